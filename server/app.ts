@@ -1,0 +1,90 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { handleApi, type ApiContext } from './api';
+import { createFieldDecryptor } from './crypto';
+import { endpoints as allEndpoints } from './endpoints';
+import { sendStatus } from './http';
+import { handlePush, PushHub } from './push';
+import { createRouter, type Endpoint } from './router';
+import { serverSettings } from './settings';
+import { serveStatic } from './static';
+import { createStore, type Store } from './store';
+import { TestControls } from './testControls';
+
+export interface ServerOptions {
+  /** 0 picks a free port */
+  port?: number;
+  /** answer the controls under /__test/ (never in the default start) */
+  testControls?: boolean;
+  /** the built app to serve */
+  distDir?: string;
+  /** the API's endpoints; tests may add their own */
+  endpoints?: readonly Endpoint[];
+}
+
+export interface RunningServer {
+  /** http://127.0.0.1:<port>, without a trailing slash */
+  url: string;
+  store: Store;
+  close(): Promise<void>;
+}
+
+const API_PREFIX = '/mirloapi/';
+const TEST_PREFIX = '/__test/';
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const store = createStore();
+  const push = new PushHub();
+  const controls = options.testControls ? new TestControls(store, push) : undefined;
+  const api: ApiContext = {
+    router: createRouter(options.endpoints ?? allEndpoints),
+    store,
+    decryptor: createFieldDecryptor(serverSettings.privateKey),
+    controls,
+  };
+  const distDir = options.distDir ?? serverSettings.distDir;
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname.startsWith(API_PREFIX)) {
+      await handleApi(req, res, url.pathname.slice(API_PREFIX.length), api);
+    } else if (url.pathname === '/push/register' || url.pathname === '/push/events') {
+      handlePush(req, res, url, push);
+    } else if (url.pathname.startsWith(TEST_PREFIX)) {
+      if (controls) await controls.handle(req, res, url);
+      else sendStatus(res, 404);
+    } else {
+      await serveStatic(req, res, distDir, url.pathname);
+    }
+  }
+
+  const server = createServer((req, res) => {
+    route(req, res).catch((error: unknown) => {
+      console.error('[server] request failed:', error instanceof Error ? error.stack : error);
+      if (!res.headersSent) sendStatus(res, 500);
+      else res.destroy();
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? serverSettings.port, serverSettings.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    url: `http://${serverSettings.host}:${port}`,
+    store,
+    close() {
+      controls?.dispose();
+      push.closeAll();
+      return new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      });
+    },
+  };
+}

@@ -1,0 +1,64 @@
+import type { Customer } from '../src/types';
+import type { StoredCustomer } from './seed/customers';
+import type { Store, StoredMember } from './store';
+
+/** Everyone who reports to the member, directly or further down. */
+export function subordinateIds(store: Store, memberId: string): Set<string> {
+  const found = new Set<string>();
+  let frontier = [memberId];
+  while (frontier.length > 0) {
+    const next = store.members
+      .filter((member) => frontier.includes(member.manager_id) && !found.has(member.id))
+      .map((member) => member.id);
+    for (const id of next) found.add(id);
+    frontier = next;
+  }
+  found.delete(memberId);
+  return found;
+}
+
+function isSharedWith(store: Store, customerId: string, memberId: string): boolean {
+  return store.customerShares.some((share) => share.customer_id === customerId && share.member_id === memberId);
+}
+
+/** A member sees his own customers, those shared with him and his subordinates'. */
+export function canSeeCustomer(store: Store, member: StoredMember, customer: StoredCustomer): boolean {
+  return (
+    customer.member_id === member.id ||
+    isSharedWith(store, customer.id, member.id) ||
+    subordinateIds(store, member.id).has(customer.member_id)
+  );
+}
+
+/** The customer of that id when the member may see it. */
+export function visibleCustomer(store: Store, member: StoredMember, id: string): StoredCustomer | undefined {
+  const customer = store.customers.find((entry) => entry.id === id);
+  return customer && canSeeCustomer(store, member, customer) ? customer : undefined;
+}
+
+/** "我的客户": the member's own customers and those shared with him. */
+export function ownCustomers(store: Store, member: StoredMember): StoredCustomer[] {
+  return store.customers.filter(
+    (customer) => customer.member_id === member.id || isSharedWith(store, customer.id, member.id),
+  );
+}
+
+/** The customers followed by the given members. */
+export function customersFollowedBy(store: Store, memberIds: ReadonlySet<string>): StoredCustomer[] {
+  return store.customers.filter((customer) => memberIds.has(customer.member_id));
+}
+
+/** a municipality's city level reads "市辖区", which an address does not repeat */
+function cityOf(customer: StoredCustomer): string {
+  return customer.city_name === '市辖区' ? '' : customer.city_name;
+}
+
+/** The record as the server gives it, with the follower's name and the full address. */
+export function customerRecord(store: Store, customer: StoredCustomer): Customer {
+  const { member_id, ...fields } = customer;
+  return {
+    ...fields,
+    member_name: store.memberById(member_id)?.name ?? '',
+    alladdress: [customer.province_name, cityOf(customer), customer.district_name, customer.address].join(''),
+  };
+}

@@ -1,0 +1,239 @@
+import type {
+  ContacterPickRow,
+  ReplyEnvelope,
+  CustomerBusinessRow,
+  CustomerContractRow,
+  CustomerListRow,
+  VisitActivityEntry,
+} from '../../src/types';
+import { getDistance, hasPosition, isInRange } from '../../src/app/visitRange';
+import {
+  customerRecord,
+  customersFollowedBy,
+  ownCustomers,
+  subordinateIds,
+  visibleCustomer,
+} from '../customerAccess';
+import { fail, ok, text, endpoint, type Endpoint, type RequestBody } from '../router';
+import { timeText, type StoredCustomer } from '../seed/customers';
+import type { Store, StoredMember } from '../store';
+
+const PAGE_SIZE = 10;
+const NOT_VISIBLE = '客户不存在或无权查看';
+const BAD_PAGE = '请求参数不正确';
+const LIST_END = '没有更多数据了';
+
+/** `no_visit_time` of customer/list: not visited within this many days */
+const NOT_VISITED_DAYS: Record<string, number> = { '1': 30, '2': 90, '3': 180 };
+
+/** `page` as the lists send it: "-1" for everything, else a page number from 0 */
+function pageOf(body: RequestBody): number | 'all' | undefined {
+  const page = text(body, 'page');
+  if (page === '-1') return 'all';
+  const number = Number(page);
+  return page !== '' && Number.isInteger(number) && number >= 0 ? number : undefined;
+}
+
+function scopedCustomers(store: Store, member: StoredMember, body: RequestBody): StoredCustomer[] {
+  if (text(body, 'is_my_custom') !== '1') return ownCustomers(store, member);
+  const subordinates = subordinateIds(store, member.id);
+  const asked = text(body, 'ids')
+    .split(',')
+    .filter((id) => id !== '');
+  // only the caller's own subordinates can be asked for
+  const chosen = asked.length > 0 ? new Set(asked.filter((id) => subordinates.has(id))) : subordinates;
+  return customersFollowedBy(store, chosen);
+}
+
+function daysAgoText(days: number): string {
+  const date = new Date();
+  date.setDate(date.getDate() - days);
+  return timeText(date).slice(0, 10);
+}
+
+function matchesFilters(customer: StoredCustomer, body: RequestBody): boolean {
+  const aptitude = text(body, 'aptitude');
+  const grade = text(body, 'grade');
+  const notVisitedDays = NOT_VISITED_DAYS[text(body, 'no_visit_time')];
+  if (aptitude !== '0' && aptitude !== '' && customer.aptitude_id !== aptitude) return false;
+  if (grade !== '0' && grade !== '' && customer.grade_id !== grade) return false;
+  if (notVisitedDays !== undefined && customer.last_visit_time >= daysAgoText(notVisitedDays)) return false;
+  return true;
+}
+
+function sorted(customers: StoredCustomer[], body: RequestBody): StoredCustomer[] {
+  const key = text(body, 'sort_type') === '1' ? 'create_time' : 'last_visit_time';
+  const direction = text(body, 'sort') === '1' ? 1 : -1;
+  return [...customers].sort(
+    (a, b) => direction * (a[key].localeCompare(b[key]) || Number(a.id) - Number(b.id)),
+  );
+}
+
+const listRow = ({ id, name, last_visit_time, create_time }: StoredCustomer): CustomerListRow => ({
+  id,
+  name,
+  last_visit_time,
+  create_time,
+});
+
+/** A page of rows; the list ends with a refusal once a later page holds nothing. */
+function paged<Row, Key extends string>(
+  rows: Row[],
+  body: RequestBody,
+  key: Key,
+  firstPage: number,
+): ReplyEnvelope {
+  const page = pageOf(body);
+  if (page === undefined) return fail(BAD_PAGE);
+  if (page === 'all') return ok('获取成功', { [key]: rows } as Record<Key, Row[]>);
+  if (page < firstPage) return fail(BAD_PAGE);
+  const start = (page - firstPage) * PAGE_SIZE;
+  const slice = rows.slice(start, start + PAGE_SIZE);
+  if (slice.length === 0 && page > firstPage) return fail(LIST_END);
+  return ok('获取成功', { [key]: slice } as Record<Key, Row[]>);
+}
+
+function activityOf(store: Store, customerId: string): VisitActivityEntry[] {
+  return store.visits
+    .filter((visit) => visit.customer_id === customerId)
+    .sort((a, b) => b.create_time.localeCompare(a.create_time))
+    .map((visit) => ({
+      create_time: visit.create_time,
+      member_name: store.memberById(visit.member_id)?.name ?? '',
+      contacter_name: store.contacters.find((contact) => contact.id === visit.contacter_id)?.name ?? '',
+      remark: visit.remark,
+    }));
+}
+
+function roleName(store: Store, roleId: string): string {
+  return store.dictionaries.role.find((entry) => entry.id === roleId)?.name ?? '';
+}
+
+/** A position sent as text; undefined when it is not a real fix. */
+function positionOf(body: RequestBody): { latitude: number; longitude: number } | undefined {
+  const latitude = Number(text(body, 'lat'));
+  const longitude = Number(text(body, 'lng'));
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || latitude === 0 || longitude === 0) return undefined;
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return undefined;
+  return { latitude, longitude };
+}
+
+function visitContentName(store: Store, id: string): string {
+  return store.dictionaries.visit_content.find((entry) => entry.id === id)?.name ?? '';
+}
+
+export const customerEndpoints: Endpoint[] = [
+  endpoint({
+    path: 'customer/list',
+    handle(body, { store, member }) {
+      const rows = sorted(
+        scopedCustomers(store, member, body).filter((customer) => matchesFilters(customer, body)),
+        body,
+      );
+      return paged(rows.map(listRow), body, 'customer', 0);
+    },
+  }),
+  endpoint({
+    path: 'customer/view',
+    encrypted: ['id'],
+    handle(body, { store, member }) {
+      const customer = visibleCustomer(store, member, text(body, 'id'));
+      if (!customer) return fail(NOT_VISIBLE);
+      return ok('获取成功', { customer: customerRecord(store, customer) });
+    },
+  }),
+  endpoint({
+    path: 'customer/visitPlan',
+    encrypted: ['id'],
+    handle(body, { store, member }) {
+      const customer = visibleCustomer(store, member, text(body, 'id'));
+      if (!customer) return fail(NOT_VISIBLE);
+      return paged(activityOf(store, customer.id), body, 'visitPlan', 1);
+    },
+  }),
+  endpoint({
+    path: 'customer/business',
+    encrypted: ['id'],
+    handle(body, { store, member }) {
+      const customer = visibleCustomer(store, member, text(body, 'id'));
+      if (!customer) return fail(NOT_VISIBLE);
+      const rows: CustomerBusinessRow[] = store.businesses
+        .filter((business) => business.customer_id === customer.id)
+        .map(({ id, name, member_id, plan_money }) => ({
+          id,
+          name,
+          member_name: store.memberById(member_id)?.name ?? '',
+          plan_money,
+        }));
+      return paged(rows, body, 'business', 1);
+    },
+  }),
+  endpoint({
+    path: 'customer/contract',
+    encrypted: ['id'],
+    handle(body, { store, member }) {
+      const customer = visibleCustomer(store, member, text(body, 'id'));
+      if (!customer) return fail(NOT_VISIBLE);
+      const rows: CustomerContractRow[] = store.contracts
+        .filter((contract) => contract.customer_id === customer.id)
+        .map(({ id, name, money, back_money }) => ({ id, name, money, back_money }));
+      return paged(rows, body, 'contract', 1);
+    },
+  }),
+  endpoint({
+    path: 'contacter/getContacter',
+    encrypted: ['customer_id'],
+    handle(body, { store, member }) {
+      const customer = visibleCustomer(store, member, text(body, 'customer_id'));
+      if (!customer) return fail(NOT_VISIBLE);
+      const contacter: ContacterPickRow[] = store.contacters
+        .filter((contact) => contact.customer_id === customer.id)
+        .map(({ id, name, role_id }) => ({ id, name, role_name: roleName(store, role_id) }));
+      // no contacts is a refusal without a message: the app then offers to add one
+      return contacter.length > 0 ? ok('获取成功', { contacter }) : fail('');
+    },
+  }),
+  endpoint({
+    path: 'customer/temporary',
+    encrypted: ['customer_id', 'contacter_id'],
+    handle(body, { store, member }) {
+      const customer = visibleCustomer(store, member, text(body, 'customer_id'));
+      if (!customer) return fail(NOT_VISIBLE);
+      const contact = store.contacters.find(
+        (entry) => entry.id === text(body, 'contacter_id') && entry.customer_id === customer.id,
+      );
+      if (!contact) return fail('请选择该客户的联系人');
+      const position = positionOf(body);
+      if (!position) return fail('获取当前位置失败');
+      const summary = text(body, 'visit_exception_summary');
+      let distance = 0;
+      if (hasPosition(customer)) {
+        distance = getDistance(position, { latitude: Number(customer.lat), longitude: Number(customer.lng) });
+        const limit = Math.round(Number(member.visit_limit));
+        if (!isInRange(distance, limit) && summary.trim() === '') return fail('当前位置不在拜访范围内，请输入补充说明');
+      } else {
+        // the first visit gives the customer its position
+        customer.lat = text(body, 'lat');
+        customer.lng = text(body, 'lng');
+      }
+      const now = new Date();
+      store.visits.push({
+        id: String(Math.max(4000, ...store.visits.map((visit) => Number(visit.id))) + 1),
+        customer_id: customer.id,
+        contacter_id: contact.id,
+        member_id: member.id,
+        kind: '2',
+        create_time: timeText(now),
+        remark: visitContentName(store, text(body, 'Plan_visit_content')),
+        lat: text(body, 'lat'),
+        lng: text(body, 'lng'),
+        visit_address: text(body, 'visit_address'),
+        distance_value: distance,
+        visit_exception_summary: summary,
+      });
+      customer.last_visit_time = timeText(now).slice(0, 10);
+      return ok('签到成功', {});
+    },
+  }),
+];
+

@@ -1,0 +1,72 @@
+import type { ReplyEnvelope } from '../src/types';
+import type { Store, StoredMember } from './store';
+
+/** A request body as it reaches a handler: the declared encrypted fields already decrypted. */
+export type RequestBody = Record<string, unknown>;
+
+export interface PublicContext {
+  store: Store;
+}
+
+export interface SessionContext extends PublicContext {
+  /** the caller, proven by `member_id` and `login_key` */
+  member: StoredMember;
+}
+
+interface EndpointOptions {
+  /** path under /mirloapi/, in the case the app sends it */
+  path: string;
+  /** body fields that arrive RSA-encrypted; the router decrypts them before the handler */
+  encrypted?: readonly string[];
+}
+
+interface SessionEndpoint extends EndpointOptions {
+  session: true;
+  handle(body: RequestBody, ctx: SessionContext): ReplyEnvelope | Promise<ReplyEnvelope>;
+}
+
+interface PublicEndpoint extends EndpointOptions {
+  session: false;
+  handle(body: RequestBody, ctx: PublicContext): ReplyEnvelope | Promise<ReplyEnvelope>;
+}
+
+export type Endpoint = SessionEndpoint | PublicEndpoint;
+
+/** An endpoint that answers only a caller with a valid session. */
+export function endpoint<R extends ReplyEnvelope>(
+  options: EndpointOptions & { handle(body: RequestBody, ctx: SessionContext): R | Promise<R> },
+): Endpoint {
+  return { ...options, session: true };
+}
+
+/** An endpoint that answers without a session (login, version check). */
+export function publicEndpoint<R extends ReplyEnvelope>(
+  options: EndpointOptions & { handle(body: RequestBody, ctx: PublicContext): R | Promise<R> },
+): Endpoint {
+  return { ...options, session: false };
+}
+
+export function ok<T extends object>(message: string, fields: T): ReplyEnvelope & T {
+  return { resCode: '1', message, ...fields };
+}
+
+export function fail(message: string): ReplyEnvelope {
+  return { resCode: '0', message };
+}
+
+/** A body field as text: numbers (codes that the app sends either way) become their decimal text. */
+export function text(body: RequestBody, field: string): string {
+  const value = body[field];
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+export function createRouter(endpoints: readonly Endpoint[]): ReadonlyMap<string, Endpoint> {
+  const byPath = new Map<string, Endpoint>();
+  for (const entry of endpoints) {
+    if (byPath.has(entry.path)) throw new Error(`endpoint ${entry.path} is registered twice`);
+    byPath.set(entry.path, entry);
+  }
+  return byPath;
+}

@@ -1,0 +1,31 @@
+import { fileURLToPath } from 'node:url';
+
+/**
+ * Settings of the stand-in server, read from the environment. The default private key is the
+ * one that matches the app's default public key, so a fresh checkout works without setup.
+ */
+const DEFAULT_PRIVATE_KEY =
+  'MIICdwIBADANBgkqhkiG9w0BAQEFAASCAmEwggJdAgEAAoGBAMK04Bu6TO9p/GQg46l0Z67mzuZ98PPzqK3VsW7juw89dJlGgjAanjap25EphyOcv0SVA/gJQislxRYdn+kKx/XYfOktgoMmd7pjdhBDR5ReeRlGJhwcRTeOsNemy1BdZ2wGblK+PQsDls5T/l0D8rVBW0dhE9MOSgQTdVev17RVAgMBAAECgYBl2AaBemlTsbR7C1kKAgFZ0xDWL3ohoInSo7wzrJrj1dlvcxoV31ZycVaQD5DIZ+0ECo4Q54bc2tzEPKqwUxtT6vY99FtcFqdKbEfG/SIpJ72K54pYqH6Q3NhRIXy6n3Mk9YK4wY9JsDLpNbUuq20xy/rcef/j1g4Z7EWXcX8m4QJBAO0I93iK4tyqT9QV7EtdQq8nN6ploErKyeBUbgZzKF3aLA4MIbXqaJNAnC5OE/jqE+b+bs59jbVd36DdBWiILmcCQQDSSOwSVhOygdU8Iv+q5cqXUBG5OdIgSRICaTZ4/VDU2htIcSPqsJYisiFaz/nwPWeDQIY1xecHLdwzRU9q7ZnjAkEAj1ds0CitKGSWAduAGdM8EE/XCeSLGq+nhVGJd70MHDVjjtsnR6uJsgLQb/Ang8+KWZZjy9uBZrxuEAmYy64O4QJBAKx2HA7Jw6vSKYUBmzeY8Ld6dp632iqaYwfRLFi8QK/hFSErkW5oVymreAmXqn+qjJurrqapYVmU9hSikoi6x0sCQFOsFs3r8cSUAqzdK+Qxx4FASPWDPYkMPbqVjDu+zPMPNVHkeBBrZ2NlD/aMX3dQxlJv8UGVjSbaK0X/0bnY+dA=';
+
+function envText(name: string, fallback: string): string {
+  const value = process.env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function envPort(name: string, fallback: number): number {
+  const value = Number(process.env[name]);
+  return Number.isInteger(value) && value >= 0 && value < 65536 && process.env[name] !== ''
+    ? value
+    : fallback;
+}
+
+export const serverSettings = {
+  host: '127.0.0.1',
+  port: envPort('PORT', 8080),
+  /** base64 PKCS#8 DER of the RSA key that decrypts the app's encrypted fields */
+  privateKey: envText('CRM_SERVER_PRIVATE_KEY', DEFAULT_PRIVATE_KEY),
+  /** the built app that this process serves beside the API */
+  distDir: fileURLToPath(new URL('../dist', import.meta.url)),
+  /** the test controls under /__test/ answer only when this is on */
+  testControls: process.env.CRM_TEST_CONTROLS === '1',
+};

@@ -1,0 +1,68 @@
+import type { DictEntry, DictionaryListName, LoginRequest, Member, VersionInfo } from '../src/types';
+import type { PasswordHash } from './passwords';
+import { createSeed } from './seed';
+import type { CustomerData } from './seed/customers';
+
+/** `platform` of the login and `mplatform` of the version check: "1" Android, "2" any other system */
+export type PlatformCode = LoginRequest['platform'];
+
+export interface Company {
+  id: string;
+  name: string;
+  /** the head company has "" */
+  parent_id: string;
+}
+
+export interface Department {
+  id: string;
+  name: string;
+  company_id: string;
+}
+
+export interface StoredMember extends Pick<
+  Member,
+  'id' | 'login_key' | 'account' | 'name' | 'company_id' | 'user_type' | 'visit_limit'
+> {
+  department_id: string;
+  password: PasswordHash;
+  /** the member's manager; "" for none */
+  manager_id: string;
+  /** push client id sent with the last login; "" before any */
+  registrationID: string;
+}
+
+/** Option lists of the login record that are the same for every member. */
+export type SharedDictionaryName = Exclude<DictionaryListName, 'department_list'>;
+
+/** Every collection of the store; the seed fills each one. */
+export interface StoreData extends CustomerData {
+  companies: Company[];
+  departments: Department[];
+  members: StoredMember[];
+  dictionaries: Record<SharedDictionaryName, DictEntry[]>;
+  /** newest app version offered per platform */
+  versions: Record<PlatformCode, VersionInfo>;
+}
+
+export interface Store extends StoreData {
+  /** throws away every change and restores the seed */
+  reset(): void;
+  memberById(id: string): StoredMember | undefined;
+  memberByAccount(account: string): StoredMember | undefined;
+  companyById(id: string): Company | undefined;
+  departmentById(id: string): Department | undefined;
+}
+
+export function createStore(): Store {
+  const store: Store = {
+    ...createSeed(),
+    reset() {
+      Object.assign(store, createSeed());
+    },
+    memberById: (id) => store.members.find((member) => member.id === id),
+    memberByAccount: (account) => store.members.find((member) => member.account === account),
+    companyById: (id) => store.companies.find((company) => company.id === id),
+    departmentById: (id) => store.departments.find((department) => department.id === id),
+  };
+  return store;
+}

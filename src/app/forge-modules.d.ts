@@ -1,0 +1,4 @@
+declare module 'node-forge/lib/forge' {
+  const core: unknown;
+  export default core;
+}

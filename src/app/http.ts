@@ -1,0 +1,87 @@
+import type { Reply } from '@/types';
+import { platform } from '@/platform';
+import { TransportFailure, type TransportReply } from '@/platform/network';
+import { hideLoading, showLoading, showToast } from '@/runtime/feedback';
+import { reLaunch } from '@/runtime/navigation';
+import { appState } from './appState';
+import { isRecord } from './records';
+import { settings } from './settings';
+
+const EXPIRED_LOGIN = '登录信息不正确';
+
+/** Fields that the request log never prints: credentials, session and the login reply's member block. */
+const SECRET_FIELDS = new Set(['password', 'account', 'login_key', 'member_id', 'member']);
+
+function redact(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redact);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([field, inner]) => [field, SECRET_FIELDS.has(field) ? '***' : redact(inner)]),
+  );
+}
+
+function debugLog(event: string, value: unknown): void {
+  if (settings.debugRequests) platform.debug.log('http', event, redact(value));
+}
+
+function wantsLoading(body: object): boolean {
+  const flag = (body as { isShowLoading?: unknown }).isShowLoading;
+  return flag === undefined || Boolean(flag);
+}
+
+/** The page's fields in their order, then the session fields. */
+function withSession(body: object): object {
+  const fields: Record<string, unknown> = { ...body };
+  delete fields.member_id;
+  delete fields.login_key;
+  return { ...fields, member_id: appState.global_member_id, login_key: appState.global_login_key };
+}
+
+function handleRefusal(reply: Record<string, unknown>): void {
+  if (reply.resCode !== '0' && reply.resCode !== 0) return;
+  const message = typeof reply.message === 'string' ? reply.message : '';
+  if (message.includes(EXPIRED_LOGIN)) {
+    showToast({ title: '登录信息已过期，请重新登录', icon: 'none' });
+    reLaunch('/pages/login/login');
+  } else if (message !== '') {
+    showToast({ title: message, icon: 'none' });
+  }
+}
+
+function failureOf(error: unknown): TransportFailure {
+  if (error instanceof TransportFailure) return error;
+  return new TransportFailure(`request:fail ${error instanceof Error ? error.message : String(error)}`);
+}
+
+/** The one client of the CRM server's JSON API. */
+export const http = {
+  /**
+   * Yields the reply body whatever its resCode, after the common replies are handled; fails, after
+   * its toast, when no status-200 reply came. A body that is not a JSON record reaches the page as
+   * its text, which has no resCode.
+   */
+  async post<T extends object = Record<string, unknown>>(path: string, body: object): Promise<Reply<T>> {
+    const request = withSession(body);
+    const url = settings.apiBaseUrl + path;
+    if (wantsLoading(body)) showLoading('加载中...');
+    debugLog('request', { url, body: request });
+    let reply: TransportReply;
+    try {
+      reply = await platform.network.postJson(url, request);
+    } catch (error) {
+      const failure = failureOf(error);
+      hideLoading();
+      debugLog('failure', failure.errMsg);
+      showToast({
+        title: failure.errMsg.includes('timeout') ? '请求超时，请检查网络连接' : '请求失败',
+        icon: 'none',
+      });
+      throw failure;
+    }
+    hideLoading();
+    debugLog('reply', reply.json ?? reply.text);
+    if (!isRecord(reply.json)) return reply.text as unknown as Reply<T>;
+    handleRefusal(reply.json);
+    return reply.json as Reply<T>;
+  },
+};

@@ -1,0 +1,49 @@
+import { showImagePreview } from 'vant';
+import 'vant/es/image-preview/style/index';
+import { isLocalPicturePath, type ChooseImageOptions, type ImagesKind } from '../images';
+
+/**
+ * A file input offers the pictures: with only the camera allowed it opens the camera at once,
+ * otherwise the browser lets the user pick the album or the camera itself.
+ */
+function pickFiles(options: ChooseImageOptions): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = window.document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.multiple = options.count > 1;
+    if (options.sourceType.length === 1 && options.sourceType[0] === 'camera') input.capture = 'environment';
+    input.style.display = 'none';
+    const finish = (files: File[]) => {
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => finish([...(input.files ?? [])]));
+    input.addEventListener('cancel', () => finish([]));
+    window.document.body.append(input);
+    input.click();
+  });
+}
+
+export function createBrowserImages(): ImagesKind {
+  const keep = (picture: Blob): string => window.URL.createObjectURL(picture);
+
+  return {
+    async chooseImage(options) {
+      const files = await pickFiles(options);
+      return files
+        .filter((file) => file.type.startsWith('image/'))
+        .slice(0, options.count)
+        .map(keep);
+    },
+    previewImage(urls, current) {
+      showImagePreview({ images: urls, startPosition: current, closeable: true });
+    },
+    saveTempFile: keep,
+    async readFile(path) {
+      if (!isLocalPicturePath(path)) throw new Error(`readFile:fail ${path} is not a picture of this run`);
+      const response = await window.fetch(path);
+      return response.blob();
+    },
+  };
+}

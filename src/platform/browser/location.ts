@@ -1,0 +1,69 @@
+import gcoord from 'gcoord';
+import { settings } from '@/app/settings';
+import {
+  PERMISSION_GRANTED,
+  PERMISSION_REFUSED,
+  PERMISSION_SERVICE_OFF,
+  type AddressLookup,
+  type LocationService,
+  type PermissionAnswer,
+} from '../location';
+
+const noAddressLookup: AddressLookup = () => Promise.resolve(undefined);
+
+function failureText(error: GeolocationPositionError): string {
+  if (error.code === error.PERMISSION_DENIED) return 'getLocation:fail auth deny';
+  if (error.code === error.TIMEOUT) return 'getLocation:fail timeout';
+  return `getLocation:fail ${error.message || 'position unavailable'}`;
+}
+
+function readPosition(): Promise<GeolocationPosition> {
+  return new Promise((resolve, reject) => {
+    if (!('geolocation' in window.navigator)) {
+      reject(new Error('getLocation:fail location service unavailable'));
+      return;
+    }
+    window.navigator.geolocation.getCurrentPosition(
+      resolve,
+      (error) => reject(new Error(failureText(error))),
+      {
+        enableHighAccuracy: true,
+        timeout: settings.locationTimeout,
+        maximumAge: 0,
+      },
+    );
+  });
+}
+
+/** The browser's Geolocation; it gives WGS-84, which is turned into GCJ-02 here. */
+export function createBrowserLocation(lookupAddress: AddressLookup = noAddressLookup): LocationService {
+  return {
+    async requestPermission(): Promise<PermissionAnswer> {
+      if (!('geolocation' in window.navigator)) return PERMISSION_SERVICE_OFF;
+      if (!('permissions' in window.navigator)) return PERMISSION_GRANTED;
+      try {
+        const status = await window.navigator.permissions.query({ name: 'geolocation' });
+        // "prompt": the browser asks the user itself when the position is read
+        return status.state === 'denied' ? PERMISSION_REFUSED : PERMISSION_GRANTED;
+      } catch (error) {
+        return { code: -1, message: error instanceof Error ? error.message : String(error) };
+      }
+    },
+
+    async getLocation(request) {
+      const { coords } = await readPosition();
+      const [longitude, latitude] = gcoord.transform(
+        [coords.longitude, coords.latitude],
+        gcoord.WGS84,
+        gcoord.GCJ02,
+      );
+      // the address is a bonus: a failed lookup still gives the position
+      const address = request.geocode
+        ? await lookupAddress(longitude, latitude).catch(() => undefined)
+        : undefined;
+      return address ? { longitude, latitude, address } : { longitude, latitude };
+    },
+
+    openAppSettings: () => '请在浏览器设置中允许定位',
+  };
+}

@@ -1,0 +1,26 @@
+/** Pictures: choose from the album or the camera, preview, and the local paths of this run. */
+
+export type ImageSource = 'album' | 'camera';
+
+export interface ChooseImageOptions {
+  /** the most pictures one choice may give */
+  count: number;
+  /** where the user may take them from; both lets the user pick */
+  sourceType: ImageSource[];
+}
+
+export interface ImagesKind {
+  /** local paths of the chosen pictures, in the order chosen; an empty list when the user cancels */
+  chooseImage(options: ChooseImageOptions): Promise<string[]>;
+  /** shows the pictures full screen, starting at that index */
+  previewImage(urls: string[], current: number): void;
+  /** keeps a picture made by the app (a cropped one) and gives its local path */
+  saveTempFile(picture: Blob): string;
+  /** the picture at a local path of this run; fails for any other address */
+  readFile(path: string): Promise<Blob>;
+}
+
+/** A picture chosen or made in this run: the only sources the app reads pictures from. */
+export function isLocalPicturePath(path: string): boolean {
+  return path.startsWith('blob:') || path.startsWith('data:image/');
+}

@@ -1,0 +1,84 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type RunningServer } from '../../server/app';
+import { endpoints } from '../../server/endpoints';
+import { endpoint, ok, text } from '../../server/router';
+import type { LoginRecord } from '../../src/types';
+import { encrypt, login, postApi, postControl, SENTINEL_SESSION, sessionOf } from './support';
+
+/** an endpoint that needs a session and shows what reached it */
+const probe = endpoint({
+  path: 'probe/echo',
+  encrypted: ['customer_id'],
+  handle: (body, { member }) =>
+    ok('ok', { caller: member.id, customer_id: text(body, 'customer_id'), page: text(body, 'page') }),
+});
+
+let server: RunningServer;
+let zhangsan: LoginRecord;
+let lisi: LoginRecord;
+beforeAll(async () => {
+  server = await startServer({ port: 0, testControls: true, endpoints: [...endpoints, probe] });
+  zhangsan = await login(server, 'zhangsan', 'Abc123');
+  lisi = await login(server, 'lisi', 'Xyz789');
+});
+afterAll(() => server.close());
+
+const refused = { resCode: '0', message: '登录信息不正确' };
+
+describe('session check', () => {
+  it('lets the caller through with the decrypted fields and the plain ones as sent', async () => {
+    const { reply } = await postApi(server, 'probe/echo', {
+      customer_id: encrypt('2001'),
+      page: '1',
+      ...sessionOf(zhangsan),
+    });
+    expect(reply).toEqual({ resCode: '1', message: 'ok', caller: '1002', customer_id: '2001', page: '1' });
+  });
+
+  it.each([
+    ['no session fields', () => ({})],
+    ['the sentinels of a run without login', () => SENTINEL_SESSION],
+    ['garbage hex', () => ({ member_id: 'ab'.repeat(128), login_key: 'cd'.repeat(128) })],
+    ['the id and key in plain text', () => ({ member_id: '1002', login_key: zhangsan.member.login_key })],
+    ['only the member id', () => ({ member_id: encrypt('1002') })],
+    ['empty texts', () => ({ member_id: '', login_key: '' })],
+    ['a wrong key', () => ({ member_id: encrypt('1002'), login_key: encrypt('0'.repeat(32)) })],
+    [
+      'another member’s key',
+      () => ({ member_id: encrypt('1002'), login_key: encrypt(lisi.member.login_key) }),
+    ],
+    [
+      'an unknown member',
+      () => ({ member_id: encrypt('9999'), login_key: encrypt(zhangsan.member.login_key) }),
+    ],
+  ])('refuses %s', async (_, session) => {
+    const { status, reply } = await postApi(server, 'probe/echo', {
+      customer_id: encrypt('2001'),
+      ...session(),
+    });
+    expect(status).toBe(200);
+    expect(reply).toEqual(refused);
+  });
+
+  it('refuses a declared encrypted field that does not decrypt, and passes an empty one as empty', async () => {
+    const garbage = await postApi(server, 'probe/echo', { customer_id: '2001', ...sessionOf(zhangsan) });
+    expect(garbage.reply).toEqual({ resCode: '0', message: '请求参数不正确' });
+
+    const empty = await postApi(server, 'probe/echo', { customer_id: '', ...sessionOf(zhangsan) });
+    expect(empty.reply).toMatchObject({ resCode: '1', customer_id: '' });
+  });
+
+  it('refuses a key that has been invalidated, and takes the new key of the next login', async () => {
+    const oldSession = sessionOf(await login(server, 'wangwu', 'Wang2024'));
+    await postControl(server, 'invalidate', { account: 'wangwu' });
+
+    expect((await postApi(server, 'probe/echo', oldSession)).reply).toEqual(refused);
+
+    const renewed = await login(server, 'wangwu', 'Wang2024');
+    expect((await postApi(server, 'probe/echo', sessionOf(renewed))).reply).toMatchObject({
+      resCode: '1',
+      caller: '1003',
+    });
+  });
+});

@@ -1,0 +1,71 @@
+/**
+ * Stand-in for '@/runtime/feedback': records what the user would see.
+ * Use with `vi.mock('@/runtime/feedback', () => import('../support/fakeFeedback'))`.
+ */
+import type * as Feedback from '@/runtime/feedback';
+import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions } from '@/runtime/feedback';
+
+export interface ShownToast {
+  title: string;
+  icon: NonNullable<ToastOptions['icon']>;
+}
+
+export const screen = {
+  toasts: [] as ShownToast[],
+  modals: [] as ModalOptions[],
+  warningTips: [] as string[],
+  loading: false,
+  loadingTitles: [] as string[],
+  /** how the next modals are answered, in order; confirm when empty */
+  modalAnswers: [] as ModalResult[],
+  actionSheets: [] as string[][],
+  /** the index tapped in the next action sheets, in order; cancelled (-1) when empty */
+  actionSheetAnswers: [] as number[],
+};
+
+export function resetScreen(): void {
+  screen.toasts = [];
+  screen.modals = [];
+  screen.warningTips = [];
+  screen.loading = false;
+  screen.loadingTitles = [];
+  screen.modalAnswers = [];
+  screen.actionSheets = [];
+  screen.actionSheetAnswers = [];
+}
+
+export function toastTitles(): string[] {
+  return screen.toasts.map((toast) => toast.title);
+}
+
+export const showToast: typeof Feedback.showToast = (options) => {
+  const { title, icon = 'none' } = typeof options === 'string' ? { title: options } : options;
+  if (title === '') return;
+  screen.loading = false;
+  screen.toasts.push({ title, icon });
+};
+
+export const showLoading: typeof Feedback.showLoading = (title = '加载中...') => {
+  screen.loading = true;
+  screen.loadingTitles.push(title);
+};
+
+export const hideLoading: typeof Feedback.hideLoading = () => {
+  screen.loading = false;
+};
+
+export const isLoadingShown: typeof Feedback.isLoadingShown = () => screen.loading;
+
+export const showModal: typeof Feedback.showModal = (options) => {
+  screen.modals.push(options);
+  return Promise.resolve(screen.modalAnswers.shift() ?? { confirm: true, cancel: false });
+};
+
+export const showWarningTip: typeof Feedback.showWarningTip = (message) => {
+  screen.warningTips.push(message);
+};
+
+export const showActionSheet: typeof Feedback.showActionSheet = (options: ActionSheetOptions) => {
+  screen.actionSheets.push(options.itemList);
+  return Promise.resolve(screen.actionSheetAnswers.shift() ?? -1);
+};

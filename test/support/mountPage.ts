@@ -1,0 +1,54 @@
+/**
+ * Page tests: the real runtime (page stack, title bar, hooks) on the device double.
+ * Mock '@/runtime/feedback' with './fakeFeedback' in the test file to read what the user is told.
+ */
+import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
+import AppRoot from '@/runtime/AppRoot.vue';
+import NoData from '@/components/noData.vue';
+import { currentPages, navigateTo, reLaunch } from '@/runtime/navigation';
+
+export interface MountedApp {
+  wrapper: VueWrapper;
+  /** lets lazy pages load and pending replies arrive */
+  settle(): Promise<void>;
+  /** the page on top of the stack */
+  top(): DOMWrapper<Element>;
+  /** route paths of the stack, bottom first */
+  stack(): string[];
+  /** taps the title-bar button at that index of the page on top */
+  tapTitleButton(index: number): Promise<void>;
+  open(url: string): Promise<void>;
+  unmount(): void;
+}
+
+async function settle(): Promise<void> {
+  for (let round = 0; round < 8; round++) await flushPromises();
+}
+
+/** Mounts the app and opens `url` as its only page (a tab page becomes the current tab). */
+export async function mountPage(url: string): Promise<MountedApp> {
+  const wrapper = mount(AppRoot, { attachTo: document.body, global: { components: { NoData } } });
+  reLaunch(url);
+  await settle();
+  const top = () => {
+    const hosts = wrapper.findAll('.page-host').filter((host) => host.isVisible());
+    if (hosts.length !== 1) throw new Error(`expected one visible page, found ${hosts.length}`);
+    return hosts[0];
+  };
+  return {
+    wrapper,
+    settle,
+    top,
+    stack: () => currentPages().map((page) => page.route.path),
+    async tapTitleButton(index) {
+      const buttons = top().findAll('.nav-buttons > button');
+      await buttons[index].trigger('click');
+      await settle();
+    },
+    async open(next) {
+      navigateTo(next);
+      await settle();
+    },
+    unmount: () => wrapper.unmount(),
+  };
+}

@@ -1,0 +1,11 @@
+import { fileURLToPath, URL } from 'node:url';
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  publicDir: 'public',
+  build: { outDir: 'dist', chunkSizeWarningLimit: 800 },
+  server: { host: '127.0.0.1', proxy: { '/mirloapi': 'http://127.0.0.1:8080' } },
+});
