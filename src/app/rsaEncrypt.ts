@@ -1,6 +1,6 @@
 import type { pki } from 'node-forge';
 import { showToast } from '@/runtime/feedback';
-import { forge } from './forge';
+import { forge } from './cryptoLoader';
 import { settings } from './settings';
 
 /** A text too long for one RSA block: the action stops before anything is sent. */
@@ -14,8 +14,8 @@ export class FieldTooLongError extends Error {
 let serverKey: pki.rsa.PublicKey | undefined;
 
 function publicKey(): pki.rsa.PublicKey {
-  serverKey ??= forge.pki.publicKeyFromAsn1(
-    forge.asn1.fromDer(forge.util.decode64(settings.serverPublicKey)),
+  serverKey ??= forge().pki.publicKeyFromAsn1(
+    forge().asn1.fromDer(forge().util.decode64(settings.serverPublicKey)),
   ) as pki.rsa.PublicKey;
   return serverKey;
 }
@@ -31,9 +31,9 @@ export const RSAEncrypt = {
   /** Lower-case hex of the RSA cipher text (random padding: a new value each call) of the text's UTF-8 bytes. */
   encrypt(value: string | number): string {
     const key = publicKey();
-    const bytes = forge.util.encodeUtf8(String(value));
+    const bytes = forge().util.encodeUtf8(String(value));
     if (bytes.length > blockBytes(key) - PADDING_BYTES) throw new FieldTooLongError();
-    return forge.util.bytesToHex(key.encrypt(bytes, 'RSAES-PKCS1-V1_5')).padStart(blockBytes(key) * 2, '0');
+    return forge().util.bytesToHex(key.encrypt(bytes, 'RSAES-PKCS1-V1_5')).padStart(blockBytes(key) * 2, '0');
   },
 };
 

@@ -2,11 +2,10 @@
  * The app's feedback calls (toast, loading, modal, warning tip, action sheet) over Vant.
  * Texts from the server are always passed as plain text, never as HTML.
  */
-import { showToast as vantToast, showLoadingToast, closeToast, showDialog, showNotify } from 'vant';
+import { showToast as vantToast, showLoadingToast, closeToast } from 'vant';
 import 'vant/es/toast/style/index';
-import 'vant/es/dialog/style/index';
-import 'vant/es/notify/style/index';
-import { openActionSheet } from './actionSheet';
+
+const widgets = () => import('./feedbackWidgets');
 
 export type ToastIcon = 'success' | 'fail' | 'none' | 'default';
 
@@ -64,6 +63,7 @@ export interface ModalResult {
 /** A modal with one or two buttons; resolves with the button tapped. */
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
   const { title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消' } = options;
+  const { showDialog } = await widgets();
   try {
     await showDialog({
       title: title || undefined,
@@ -83,7 +83,9 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
 
 /** The forms' warning tip under the title bar. */
 export function showWarningTip(message: string, duration = 2000): void {
-  showNotify({ type: 'warning', message, duration, background: '#f0ad4e' });
+  void widgets().then(({ showNotify }) =>
+    showNotify({ type: 'warning', message, duration, background: '#f0ad4e' }),
+  );
 }
 
 export interface ActionSheetOptions {
@@ -92,6 +94,7 @@ export interface ActionSheetOptions {
 }
 
 /** Resolves with the index tapped, or -1 when the sheet is cancelled. */
-export function showActionSheet(options: ActionSheetOptions): Promise<number> {
+export async function showActionSheet(options: ActionSheetOptions): Promise<number> {
+  const { openActionSheet } = await widgets();
   return openActionSheet(options.itemList, options.cancelText ?? '取消');
 }

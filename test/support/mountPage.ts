@@ -25,11 +25,22 @@ async function settle(): Promise<void> {
   for (let round = 0; round < 8; round++) await flushPromises();
 }
 
+/** Waits, on real time, until the page on top has loaded its module and mounted. */
+async function topMounted(): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  const pages = currentPages();
+  while (!pages[pages.length - 1]?.mounted) {
+    if (Date.now() > deadline) throw new Error('the page on top did not mount');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  await settle();
+}
+
 /** Mounts the app and opens `url` as its only page (a tab page becomes the current tab). */
 export async function mountPage(url: string): Promise<MountedApp> {
   const wrapper = mount(AppRoot, { attachTo: document.body, global: { components: { NoData } } });
   reLaunch(url);
-  await settle();
+  await topMounted();
   const top = () => {
     const hosts = wrapper.findAll('.page-host').filter((host) => host.isVisible());
     if (hosts.length !== 1) throw new Error(`expected one visible page, found ${hosts.length}`);
@@ -47,7 +58,7 @@ export async function mountPage(url: string): Promise<MountedApp> {
     },
     async open(next) {
       navigateTo(next);
-      await settle();
+      await topMounted();
     },
     unmount: () => wrapper.unmount(),
   };

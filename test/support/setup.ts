@@ -1,8 +1,13 @@
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { loadCrypto } from '@/app/cryptoLoader';
 import { appState, createAppState } from '@/app/appState';
 import { installFakePlatform } from './fakePlatform';
 import { resetScreen } from './fakeFeedback';
 import { resetNavigation } from './fakeNavigation';
+
+beforeAll(async () => {
+  await loadCrypto();
+});
 
 // every test starts on a fresh device double and a fresh app-wide state
 beforeEach(() => {

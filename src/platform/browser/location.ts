@@ -1,4 +1,3 @@
-import gcoord from 'gcoord';
 import { settings } from '@/app/settings';
 import {
   PERMISSION_GRANTED,
@@ -51,7 +50,8 @@ export function createBrowserLocation(lookupAddress: AddressLookup = noAddressLo
     },
 
     async getLocation(request) {
-      const { coords } = await readPosition();
+      // the datum converter loads with the first fix, not with the app
+      const [{ coords }, { default: gcoord }] = await Promise.all([readPosition(), import('gcoord')]);
       const [longitude, latitude] = gcoord.transform(
         [coords.longitude, coords.latitude],
         gcoord.WGS84,
