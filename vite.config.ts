@@ -7,5 +7,12 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: 'public',
   build: { outDir: 'dist', chunkSizeWarningLimit: 800, manifest: true },
-  server: { host: '127.0.0.1', proxy: { '/mirloapi': 'http://127.0.0.1:8080' } },
+  server: {
+    host: '127.0.0.1',
+    proxy: {
+      '/mirloapi': 'http://127.0.0.1:8080',
+      '/geo': 'http://127.0.0.1:8080',
+      '/uploads': 'http://127.0.0.1:8080',
+    },
+  },
 });

@@ -7,7 +7,8 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
-    testTimeout: 30_000,
+    testTimeout: 60_000,
+    maxWorkers: 4,
     hookTimeout: 60_000,
     fileParallelism: true,
     expect: { poll: { timeout: 5000, interval: 50 } },

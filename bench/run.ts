@@ -10,7 +10,8 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { startServer } from '../server/app';
-import { openPhone } from '../e2e/support';
+import { logIn, openPhone } from '../e2e/support';
+import { measureSearch, seedCustomers } from './search';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appDist = path.join(root, 'dist');
@@ -80,6 +81,28 @@ async function measureRuns(
   return { ...loads[0], fcp: median(loads.map((load) => load.fcp)) };
 }
 
+const SEARCH_CUSTOMERS = 5000;
+
+/** The customer search page with thousands of customers, on a test-mode server of its own. */
+async function searchFigures(): Promise<void> {
+  const server = await startServer({ port: 0, testControls: true, distDir: appDist });
+  const phone = await openPhone({ baseURL: server.url });
+  try {
+    await seedCustomers(server.url, 'zhangsan', SEARCH_CUSTOMERS);
+    await logIn(phone.page, 'zhangsan', 'Abc123');
+    const figures = await measureSearch(phone.page);
+    console.log(
+      `\nCustomer search with ${figures.customers} customers (4x CPU throttling)\n` +
+        `  list shown after ${figures.showListMs.toFixed(0)} ms\n` +
+        `  filtering a keystroke: median ${figures.medianKeystrokeMs.toFixed(1)} ms, ` +
+        `worst ${figures.maxKeystrokeMs.toFixed(1)} ms (target under ${figures.targetKeystrokeMs} ms)`,
+    );
+  } finally {
+    await phone.close();
+    await server.close();
+  }
+}
+
 const kb = (bytes: number) => (bytes / 1024).toFixed(1) + ' KB';
 
 async function main(): Promise<void> {
@@ -101,9 +124,9 @@ async function main(): Promise<void> {
     const lazy = pages.filter((source) => manifest[source].isDynamicEntry);
 
     console.log('\nStart-up of a cold phone (390x844, 4x CPU throttling, median of %d runs)\n', RUNS);
-    console.log('                      splash + login     bare Vue + Vant button     ratio');
+    console.log('                        splash + login     bare Vue + Vant button     ratio');
     const row = (label: string, a: number, b: number, format: (n: number) => string) =>
-      console.log(label.padEnd(22) + format(a).padEnd(19) + format(b).padEnd(27) + (a / b).toFixed(2) + 'x');
+      console.log(label.padEnd(24) + format(a).padEnd(19) + format(b).padEnd(27) + (a / b).toFixed(2) + 'x');
     row('JavaScript (gzip)', app.jsGzip, bare.jsGzip, kb);
     row('CSS (gzip)', app.cssGzip, bare.cssGzip, kb);
     row('first contentful paint', app.fcp, bare.fcp, (ms) => ms.toFixed(0) + ' ms');
@@ -117,6 +140,7 @@ async function main(): Promise<void> {
     await appServer.close();
     await bareServer.close();
   }
+  await searchFigures();
 }
 
 await main();

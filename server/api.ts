@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ReplyEnvelope } from '../src/types';
 import type { FieldDecryptor } from './crypto';
 import { BodyError, readJsonBody, sendJson, sendStatus } from './http';
+import { isMultipart, readMultipartBody, type UploadedFile } from './multipart';
 import { fail, type Endpoint, type RequestBody } from './router';
 import type { Store, StoredMember } from './store';
 import type { TestControls } from './testControls';
@@ -63,15 +64,20 @@ function hasUndecryptableField(target: Endpoint, request: DecryptedBody): boolea
   return target.encrypted?.some((field) => request.undecryptable.has(field)) ?? false;
 }
 
-async function answer(target: Endpoint, request: DecryptedBody, ctx: ApiContext): Promise<ReplyEnvelope> {
+async function answer(
+  target: Endpoint,
+  request: DecryptedBody,
+  files: readonly UploadedFile[],
+  ctx: ApiContext,
+): Promise<ReplyEnvelope> {
   if (!target.session) {
     if (hasUndecryptableField(target, request)) return fail(BAD_FIELD_MESSAGE);
-    return target.handle(request.body, { store: ctx.store });
+    return target.handle(request.body, { store: ctx.store, files });
   }
   const member = sessionMember(ctx.store, request.decrypted);
   if (!member) return fail(SESSION_MESSAGE);
   if (hasUndecryptableField(target, request)) return fail(BAD_FIELD_MESSAGE);
-  return target.handle(request.body, { store: ctx.store, member });
+  return target.handle(request.body, { store: ctx.store, member, files });
 }
 
 /** Answers POST /mirloapi/<path>. */
@@ -86,8 +92,11 @@ export async function handleApi(
     return;
   }
   let raw: RequestBody;
+  let files: UploadedFile[] = [];
   try {
-    raw = await readJsonBody(req);
+    // an upload form carries its fields, session fields included, beside its file
+    if (isMultipart(req)) ({ fields: raw, files } = await readMultipartBody(req));
+    else raw = await readJsonBody(req);
   } catch (error) {
     if (!(error instanceof BodyError)) throw error;
     sendJson(res, error.status, fail('请求格式不正确'));
@@ -117,7 +126,7 @@ export async function handleApi(
     return;
   }
   try {
-    sendJson(res, 200, await answer(target, request, ctx));
+    sendJson(res, 200, await answer(target, request, files, ctx));
   } catch (error) {
     console.error(`[server] ${path} failed:`, error instanceof Error ? error.stack : error);
     sendJson(res, 500, fail('服务器内部错误'));

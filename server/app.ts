@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { handleApi, type ApiContext } from './api';
+import { handleGeo } from './geo';
 import { createFieldDecryptor } from './crypto';
 import { endpoints as allEndpoints } from './endpoints';
 import { sendStatus } from './http';
@@ -10,6 +11,7 @@ import { serverSettings } from './settings';
 import { serveStatic } from './static';
 import { createStore, type Store } from './store';
 import { TestControls } from './testControls';
+import { serveUpload, UPLOADS_PREFIX } from './uploads';
 
 export interface ServerOptions {
   /** 0 picks a free port */
@@ -31,6 +33,8 @@ export interface RunningServer {
 
 const API_PREFIX = '/mirloapi/';
 const TEST_PREFIX = '/__test/';
+/** the map service stand-in */
+const GEO_PREFIX = '/geo/';
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const store = createStore();
@@ -50,6 +54,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       await handleApi(req, res, url.pathname.slice(API_PREFIX.length), api);
     } else if (url.pathname === '/push/register' || url.pathname === '/push/events') {
       handlePush(req, res, url, push);
+    } else if (url.pathname.startsWith(GEO_PREFIX)) {
+      handleGeo(req, res, url.pathname.slice(GEO_PREFIX.length), url);
+    } else if (url.pathname.startsWith(UPLOADS_PREFIX)) {
+      serveUpload(req, res, url.pathname, store);
     } else if (url.pathname.startsWith(TEST_PREFIX)) {
       if (controls) await controls.handle(req, res, url);
       else sendStatus(res, 404);

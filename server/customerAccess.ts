@@ -17,8 +17,17 @@ export function subordinateIds(store: Store, memberId: string): Set<string> {
   return found;
 }
 
+/** The subordinates a list names in `ids` (joined by ","), all of them when it names none; only his own count. */
+export function chosenSubordinates(store: Store, member: StoredMember, ids: string): Set<string> {
+  const subordinates = subordinateIds(store, member.id);
+  const asked = ids.split(',').filter((id) => id !== '');
+  return asked.length > 0 ? new Set(asked.filter((id) => subordinates.has(id))) : subordinates;
+}
+
 function isSharedWith(store: Store, customerId: string, memberId: string): boolean {
-  return store.customerShares.some((share) => share.customer_id === customerId && share.member_id === memberId);
+  return store.customerShares.some(
+    (share) => share.customer_id === customerId && share.member_id === memberId,
+  );
 }
 
 /** A member sees his own customers, those shared with him and his subordinates'. */

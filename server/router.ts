@@ -1,4 +1,5 @@
 import type { ReplyEnvelope } from '../src/types';
+import type { UploadedFile } from './multipart';
 import type { Store, StoredMember } from './store';
 
 /** A request body as it reaches a handler: the declared encrypted fields already decrypted. */
@@ -6,6 +7,8 @@ export type RequestBody = Record<string, unknown>;
 
 export interface PublicContext {
   store: Store;
+  /** the files of a multipart form body; none for a JSON body */
+  files: readonly UploadedFile[];
 }
 
 export interface SessionContext extends PublicContext {

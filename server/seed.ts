@@ -3,6 +3,8 @@ import type { DictEntry } from '../src/types';
 import { hashPassword, type PasswordHash } from './passwords';
 import type { StoreData, StoredMember } from './store';
 import { createCustomerSeed } from './seed/customers';
+import { withIndexSampleContacts } from './seed/contacts';
+import { createAccountSeed } from './seed/account';
 
 /**
  * The demo company: a head company with two branches, a manager with his team in Hangzhou and a
@@ -91,7 +93,8 @@ function list(...entries: Array<[id: string, name: string]>): DictEntry[] {
 
 export function createSeed(): StoreData {
   return {
-    ...createCustomerSeed(),
+    ...withIndexSampleContacts(createCustomerSeed()),
+    ...createAccountSeed(),
     companies: [
       { id: '1', name: '青梧科技有限公司', parent_id: '' },
       { id: '11', name: '杭州分公司', parent_id: '1' },

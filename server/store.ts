@@ -2,6 +2,7 @@ import type { DictEntry, DictionaryListName, LoginRequest, Member, VersionInfo }
 import type { PasswordHash } from './passwords';
 import { createSeed } from './seed';
 import type { CustomerData } from './seed/customers';
+import type { AccountData } from './seed/account';
 
 /** `platform` of the login and `mplatform` of the version check: "1" Android, "2" any other system */
 export type PlatformCode = LoginRequest['platform'];
@@ -35,7 +36,7 @@ export interface StoredMember extends Pick<
 export type SharedDictionaryName = Exclude<DictionaryListName, 'department_list'>;
 
 /** Every collection of the store; the seed fills each one. */
-export interface StoreData extends CustomerData {
+export interface StoreData extends CustomerData, AccountData {
   companies: Company[];
   departments: Department[];
   members: StoredMember[];

@@ -5,6 +5,7 @@ import { BodyError, readJsonBody, sendJson } from './http';
 import type { PushHub } from './push';
 import type { RequestBody } from './router';
 import type { PlatformCode, Store } from './store';
+import { addBulkCustomers } from './seed/bulkCustomers';
 
 /*
  * Test controls: present only when the server is started for tests (`tsx server/main.ts --test`,
@@ -23,6 +24,8 @@ import type { PlatformCode, Store } from './store';
  *   POST /__test/invalidate         {account}: give the member a new login key, so the old one fails
  *   POST /__test/push               {cid?, message}: send a PushMessage to one client id, or to every
  *                                   connected client without `cid`; answers {delivered}
+ *   POST /__test/customers/bulk     {account, count}: `count` more customers (1..20000) for the member;
+ *                                   answers {customers}, how many he then follows
  */
 
 export interface ScriptedReply {
@@ -168,6 +171,8 @@ export class TestControls {
         return this.invalidate(requiredText(body, 'account'));
       case 'POST push':
         return this.sendPush(body);
+      case 'POST customers/bulk':
+        return this.addCustomers(body);
       default:
         throw new ControlError(404, `no test control ${action}`);
     }
@@ -191,6 +196,14 @@ export class TestControls {
     if (!member) throw new ControlError(404, `no member ${account}`);
     member.login_key = randomBytes(16).toString('hex');
     return { ok: true };
+  }
+
+  private addCustomers(body: RequestBody): Record<string, unknown> {
+    const member = this.store.memberByAccount(requiredText(body, 'account'));
+    if (!member) throw new ControlError(404, 'no such member');
+    const count = optionalNumber(body, 'count', (n) => Number.isInteger(n) && n >= 1 && n <= 20_000);
+    if (count === undefined) throw new ControlError(400, 'count is required');
+    return { customers: addBulkCustomers(this.store, member.id, count) };
   }
 
   private sendPush(body: RequestBody): Record<string, unknown> {

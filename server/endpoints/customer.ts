@@ -8,17 +8,23 @@ import type {
 } from '../../src/types';
 import { getDistance, hasPosition, isInRange } from '../../src/app/visitRange';
 import {
+  chosenSubordinates,
   customerRecord,
   customersFollowedBy,
   ownCustomers,
-  subordinateIds,
   visibleCustomer,
 } from '../customerAccess';
 import { fail, ok, text, endpoint, type Endpoint, type RequestBody } from '../router';
-import { timeText, type StoredCustomer } from '../seed/customers';
+import {
+  timeText,
+  type StoredBusiness,
+  type StoredContract,
+  type StoredCustomer,
+  type StoredVisit,
+} from '../seed/customers';
 import type { Store, StoredMember } from '../store';
 
-const PAGE_SIZE = 10;
+const PAGE_SIZE = 15;
 const NOT_VISIBLE = '客户不存在或无权查看';
 const BAD_PAGE = '请求参数不正确';
 const LIST_END = '没有更多数据了';
@@ -36,13 +42,7 @@ function pageOf(body: RequestBody): number | 'all' | undefined {
 
 function scopedCustomers(store: Store, member: StoredMember, body: RequestBody): StoredCustomer[] {
   if (text(body, 'is_my_custom') !== '1') return ownCustomers(store, member);
-  const subordinates = subordinateIds(store, member.id);
-  const asked = text(body, 'ids')
-    .split(',')
-    .filter((id) => id !== '');
-  // only the caller's own subordinates can be asked for
-  const chosen = asked.length > 0 ? new Set(asked.filter((id) => subordinates.has(id))) : subordinates;
-  return customersFollowedBy(store, chosen);
+  return customersFollowedBy(store, chosenSubordinates(store, member, text(body, 'ids')));
 }
 
 function daysAgoText(days: number): string {
@@ -77,7 +77,7 @@ const listRow = ({ id, name, last_visit_time, create_time }: StoredCustomer): Cu
 });
 
 /** A page of rows; the list ends with a refusal once a later page holds nothing. */
-function paged<Row, Key extends string>(
+export function paged<Row, Key extends string>(
   rows: Row[],
   body: RequestBody,
   key: Key,
@@ -94,8 +94,15 @@ function paged<Row, Key extends string>(
 }
 
 function activityOf(store: Store, customerId: string): VisitActivityEntry[] {
-  return store.visits
-    .filter((visit) => visit.customer_id === customerId)
+  return activityEntries(
+    store,
+    store.visits.filter((visit) => visit.customer_id === customerId),
+  );
+}
+
+/** Visits as a record's time axis shows them, the newest first. */
+export function activityEntries(store: Store, visits: readonly StoredVisit[]): VisitActivityEntry[] {
+  return [...visits]
     .sort((a, b) => b.create_time.localeCompare(a.create_time))
     .map((visit) => ({
       create_time: visit.create_time,
@@ -105,7 +112,22 @@ function activityOf(store: Store, customerId: string): VisitActivityEntry[] {
     }));
 }
 
-function roleName(store: Store, roleId: string): string {
+/** Opportunities as the records' opportunity tabs list them. */
+export function businessRows(store: Store, businesses: readonly StoredBusiness[]): CustomerBusinessRow[] {
+  return businesses.map(({ id, name, member_id, plan_money }) => ({
+    id,
+    name,
+    member_name: store.memberById(member_id)?.name ?? '',
+    plan_money,
+  }));
+}
+
+/** Contracts as the records' contract tabs list them. */
+export function contractRows(contracts: readonly StoredContract[]): CustomerContractRow[] {
+  return contracts.map(({ id, name, money, back_money }) => ({ id, name, money, back_money }));
+}
+
+export function roleName(store: Store, roleId: string): string {
   return store.dictionaries.role.find((entry) => entry.id === roleId)?.name ?? '';
 }
 
@@ -113,7 +135,8 @@ function roleName(store: Store, roleId: string): string {
 function positionOf(body: RequestBody): { latitude: number; longitude: number } | undefined {
   const latitude = Number(text(body, 'lat'));
   const longitude = Number(text(body, 'lng'));
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || latitude === 0 || longitude === 0) return undefined;
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || latitude === 0 || longitude === 0)
+    return undefined;
   if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return undefined;
   return { latitude, longitude };
 }
@@ -157,15 +180,8 @@ export const customerEndpoints: Endpoint[] = [
     handle(body, { store, member }) {
       const customer = visibleCustomer(store, member, text(body, 'id'));
       if (!customer) return fail(NOT_VISIBLE);
-      const rows: CustomerBusinessRow[] = store.businesses
-        .filter((business) => business.customer_id === customer.id)
-        .map(({ id, name, member_id, plan_money }) => ({
-          id,
-          name,
-          member_name: store.memberById(member_id)?.name ?? '',
-          plan_money,
-        }));
-      return paged(rows, body, 'business', 1);
+      const businesses = store.businesses.filter((business) => business.customer_id === customer.id);
+      return paged(businessRows(store, businesses), body, 'business', 1);
     },
   }),
   endpoint({
@@ -174,10 +190,8 @@ export const customerEndpoints: Endpoint[] = [
     handle(body, { store, member }) {
       const customer = visibleCustomer(store, member, text(body, 'id'));
       if (!customer) return fail(NOT_VISIBLE);
-      const rows: CustomerContractRow[] = store.contracts
-        .filter((contract) => contract.customer_id === customer.id)
-        .map(({ id, name, money, back_money }) => ({ id, name, money, back_money }));
-      return paged(rows, body, 'contract', 1);
+      const contracts = store.contracts.filter((contract) => contract.customer_id === customer.id);
+      return paged(contractRows(contracts), body, 'contract', 1);
     },
   }),
   endpoint({
@@ -210,7 +224,8 @@ export const customerEndpoints: Endpoint[] = [
       if (hasPosition(customer)) {
         distance = getDistance(position, { latitude: Number(customer.lat), longitude: Number(customer.lng) });
         const limit = Math.round(Number(member.visit_limit));
-        if (!isInRange(distance, limit) && summary.trim() === '') return fail('当前位置不在拜访范围内，请输入补充说明');
+        if (!isInRange(distance, limit) && summary.trim() === '')
+          return fail('当前位置不在拜访范围内，请输入补充说明');
       } else {
         // the first visit gives the customer its position
         customer.lat = text(body, 'lat');
@@ -236,4 +251,3 @@ export const customerEndpoints: Endpoint[] = [
     },
   }),
 ];
-

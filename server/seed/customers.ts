@@ -76,8 +76,19 @@ interface SeedCustomer {
 }
 
 const GRADE_NAMES: Record<string, string> = { '1': '非常重要', '2': '重要', '3': '一般' };
-const APTITUDE_NAMES: Record<string, string> = { '1': '甲级', '2': '乙级', '3': '丙级', '4': '丁级', '5': '其他' };
-const TYPE_NAMES: Record<string, string> = { '1': '潜在客户', '2': '意向客户', '3': '成交客户', '4': '流失客户' };
+const APTITUDE_NAMES: Record<string, string> = {
+  '1': '甲级',
+  '2': '乙级',
+  '3': '丙级',
+  '4': '丁级',
+  '5': '其他',
+};
+const TYPE_NAMES: Record<string, string> = {
+  '1': '潜在客户',
+  '2': '意向客户',
+  '3': '成交客户',
+  '4': '流失客户',
+};
 const INDUSTRY_NAMES: Record<string, string> = {
   '1': '制造业',
   '2': '批发零售',
@@ -87,7 +98,20 @@ const INDUSTRY_NAMES: Record<string, string> = {
   '6': '医疗健康',
 };
 
-const PLACES = ['西溪', '钱塘', '武林', '湖滨', '良渚', '九堡', '之江', '城西', '三墩', '转塘', '留下', '古荡'];
+const PLACES = [
+  '西溪',
+  '钱塘',
+  '武林',
+  '湖滨',
+  '良渚',
+  '九堡',
+  '之江',
+  '城西',
+  '三墩',
+  '转塘',
+  '留下',
+  '古荡',
+];
 const TRADES = ['电子科技', '商贸', '机械制造', '信息技术', '医疗器械', '教育咨询'];
 const HANGZHOU_DISTRICTS: RegionName[] = ['xihu', 'shangcheng', 'gongshu', 'binjiang', 'yuhang'];
 
@@ -252,7 +276,8 @@ function storedCustomer(seed: SeedCustomer, now: Date): StoredCustomer {
     isarrears: '否',
     isprojectdepart: '否',
     member_id: seed.member_id,
-    last_visit_time: seed.visitedDaysAgo === null ? NEVER_VISITED : dayText(daysBefore(now, seed.visitedDaysAgo)),
+    last_visit_time:
+      seed.visitedDaysAgo === null ? NEVER_VISITED : dayText(daysBefore(now, seed.visitedDaysAgo)),
     create_time: timeText(daysBefore(now, seed.createdDaysAgo, 9, Number(seed.id) % 60)),
   };
 }

@@ -48,7 +48,11 @@ export function cutAddress(address: string): RegionNames | undefined {
   }
   if (head.includes('市')) {
     // a municipality: an empty district stays empty
-    return { province: piece(address, undefined, '市'), city: CITY_DISTRICTS, district: piece(address, '市', '区') };
+    return {
+      province: piece(address, undefined, '市'),
+      city: CITY_DISTRICTS,
+      district: piece(address, '市', '区'),
+    };
   }
   if (!address.includes('自治区')) return undefined;
   const province = piece(address, undefined, '自治区');

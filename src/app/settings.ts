@@ -44,6 +44,13 @@ export const settings = {
   oaBaseUrl: text('VITE_OA_BASE_URL', 'http://127.0.0.1:8090'),
   /** map tile URL template; empty draws the map layers on a plain background */
   mapTileUrl: text('VITE_MAP_TILE_URL', ''),
+  /** map web page that shows a position in place of the system's map: {lat}, {lng}, {name}, {address} */
+  mapLinkUrl: text(
+    'VITE_MAP_LINK_URL',
+    'https://www.openstreetmap.org/?mlat={lat}&mlon={lng}#map=17/{lat}/{lng}',
+  ),
+  /** the map service that names points and lists places around them: `reverse` and `nearby` under it */
+  geoServiceUrl: text('VITE_GEO_SERVICE_URL', '/geo/'),
   /** request log of the HTTP client; secrets are never printed */
   debugRequests: text('VITE_DEBUG_REQUESTS', '') === 'true',
 };

@@ -55,7 +55,7 @@ export function useLocalSearch<Row>(options: LocalSearchOptions<Row>): LocalSear
     }
     if (!rows || rows.length === 0) return;
     dataList.value = rows;
-    customList.value = filterByName(rows, inputValue.value, options.nameOf);
+    customList.value = rows;
   });
 
   function input(text: string): void {

@@ -7,20 +7,26 @@ import type { AppInfo } from './appInfo';
 import type { DebugConsole } from './debugConsole';
 import type { ImagesKind } from './images';
 import type { LocationService } from './location';
+import type { MapServices } from './mapServices';
 import type { Transport } from './network';
+import type { PhoneServices } from './phone';
 import type { PushChannel } from './push';
 import type { StorageKind } from './storage';
+import type { SystemMap } from './systemMap';
 import { createBrowserPlatform } from './browser';
 
 export interface Platform {
   storage: StorageKind;
   network: Transport;
   location: LocationService;
+  mapServices: MapServices;
   push: PushChannel;
   appInfo: AppInfo;
   debug: DebugConsole;
   addressBook: AddressBook;
   images: ImagesKind;
+  phone: PhoneServices;
+  systemMap: SystemMap;
 }
 
 export let platform: Platform = createBrowserPlatform();

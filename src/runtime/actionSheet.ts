@@ -28,7 +28,9 @@ export function openActionSheet(items: string[], cancelText: string): Promise<nu
           },
           actions: items.map((name) => ({ name })),
           cancelText,
-          closeOnClickAction: true,
+          // the sheet closes through finish(): closing on the tap itself would report a cancel
+          // before the tapped item, since Vant emits the close first
+          closeOnClickAction: false,
           teleport: 'body',
           onSelect: (_action: unknown, index: number) => finish(index),
           onCancel: () => finish(-1),

@@ -80,3 +80,38 @@ export interface CustomerListPayload {
 export interface CustomerViewPayload {
   customer: Customer;
 }
+
+/**
+ * Body of `customer/create`, in the order the server expects; nothing encrypted. The form writes
+ * grade and aptitude under other names than it reads them; the position is "0" without a map pick.
+ */
+export interface CustomerWrite extends Pick<
+  Customer,
+  | 'name'
+  | 'short_name'
+  | 'unit_code'
+  | 'customer_type'
+  | 'industry_id'
+  | 'phone'
+  | 'province_id'
+  | 'city_id'
+  | 'district_id'
+  | 'address'
+  | 'web'
+  | 'zipcode'
+  | 'fax'
+  | 'remark'
+  | 'aboutbusiness'
+  | 'workingrange'
+  | 'ispersonal'
+  | 'isarrears'
+  | 'isprojectdepart'
+> {
+  grade: string;
+  aptitude: string;
+  lat: string | number;
+  lng: string | number;
+}
+
+/** Body of `customer/update`: the customer id (encrypted) first, then the written fields and "1". */
+export type CustomerUpdate = { id: string } & CustomerWrite & { business_type_id: '1' };

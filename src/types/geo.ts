@@ -26,8 +26,7 @@ export interface GeoPlace {
 
 /** `reverse?lat=&lng=`: the address of a point, or status "0" for a point the service cannot name. */
 export type ReverseGeocodeReply =
-  | { status: '1'; address: string; parts: AddressParts }
-  | { status: '0'; message: string };
+  { status: '1'; address: string; parts: AddressParts } | { status: '0'; message: string };
 
 /** `nearby?lat=&lng=`: the named places around a point, nearest first. */
 export interface NearbyPlacesReply {

@@ -9,3 +9,5 @@ export * from './contract';
 export * from './visit';
 export * from './mine';
 export * from './salesBrief';
+export * from './member';
+export * from './share';

@@ -31,8 +31,12 @@ const AppRoot = (await import('@/runtime/AppRoot.vue')).default;
 
 let wrapper: VueWrapper;
 
+/** Lazy parts (the pull-down widget) load on real time. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await flushPromises();
+  for (let i = 0; i < 5; i++) {
+    await flushPromises();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
 }
 
 function visibleRoute(): string | undefined {

@@ -11,9 +11,12 @@ import type { ChooseImageOptions, ImagesKind } from '@/platform/images';
 import type { AppInfo, OsName } from '@/platform/appInfo';
 import type { DebugConsole } from '@/platform/debugConsole';
 import type { LocationFix, LocationService, PermissionAnswer } from '@/platform/location';
+import type { AddressLookupResult, MapPoint, MapServices, PlaceChoice } from '@/platform/mapServices';
 import { TransportFailure, type Transport, type TransportReply } from '@/platform/network';
 import type { LocalNotification, PushChannel } from '@/platform/push';
 import type { StorageKind } from '@/platform/storage';
+import type { PhoneServices } from '@/platform/phone';
+import type { MapPlace, SystemMap } from '@/platform/systemMap';
 
 export class FakeStorage implements StorageKind {
   readonly entries = new Map<string, string>();
@@ -286,15 +289,51 @@ export class FakeImages implements ImagesKind {
   }
 }
 
+export class FakePhone implements PhoneServices {
+  readonly calls: string[] = [];
+  makePhoneCall(phoneNumber: string): void {
+    this.calls.push(phoneNumber);
+  }
+}
+
+export class FakeSystemMap implements SystemMap {
+  readonly opened: MapPlace[] = [];
+  openLocation(place: MapPlace): void {
+    this.opened.push(place);
+  }
+}
+
+export class FakeMapServices implements MapServices {
+  /** what the place chooser answers; cancelled unless set */
+  choice: PlaceChoice = { status: 'cancelled' };
+  /** what naming a point answers */
+  address: AddressLookupResult = { ok: false, errMsg: 'reverseGeocode:fail no address scripted' };
+  /** the points the chooser opened at (undefined: no point given) */
+  readonly chooserOpenedAt: (MapPoint | undefined)[] = [];
+  readonly geocoded: MapPoint[] = [];
+
+  chooseLocation(near?: MapPoint): Promise<PlaceChoice> {
+    this.chooserOpenedAt.push(near);
+    return Promise.resolve(this.choice);
+  }
+  reverseGeocode(point: MapPoint): Promise<AddressLookupResult> {
+    this.geocoded.push(point);
+    return Promise.resolve(this.address);
+  }
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage;
   network: FakeNetwork;
   location: FakeLocation;
+  mapServices: FakeMapServices;
   push: FakePush;
   appInfo: FakeAppInfo;
   debug: FakeDebugConsole;
   addressBook: FakeAddressBook;
   images: FakeImages;
+  phone: FakePhone;
+  systemMap: FakeSystemMap;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -302,11 +341,14 @@ export function createFakePlatform(): FakePlatform {
     storage: new FakeStorage(),
     network: new FakeNetwork(),
     location: new FakeLocation(),
+    mapServices: new FakeMapServices(),
     push: new FakePush(),
     appInfo: new FakeAppInfo(),
     debug: new FakeDebugConsole(),
     addressBook: new FakeAddressBook(),
     images: new FakeImages(),
+    phone: new FakePhone(),
+    systemMap: new FakeSystemMap(),
   };
 }
 

@@ -26,12 +26,10 @@ export function createBrowserAddressBook(): AddressBook {
       const manager = contactsManager();
       if (!manager) throw new Error('address book unavailable');
       const picked = await manager.select(['name', 'tel'], { multiple: true });
-      return picked.map(
-        (contact): AddressBookPerson => ({
-          displayName: contact.name?.[0] ?? '',
-          phoneNumbers: (contact.tel ?? []).map((value) => ({ value })),
-        }),
-      );
+      return picked.map((contact): AddressBookPerson => ({
+        displayName: contact.name?.[0] ?? '',
+        phoneNumbers: (contact.tel ?? []).map((value) => ({ value })),
+      }));
     },
   };
 }

@@ -6,8 +6,11 @@ import { createBrowserAppInfo } from './appInfo';
 import { createBrowserDebugConsole } from './debugConsole';
 import { createBrowserImages } from './images';
 import { createBrowserLocation } from './location';
+import { createBrowserMapServices, lookupAddressParts } from './mapServices';
+import { createBrowserPhone } from './phone';
 import { createBrowserPush } from './push';
 import { createBrowserStorage } from './storage';
+import { createBrowserSystemMap } from './systemMap';
 import { createBrowserTransport } from './network';
 
 export function createBrowserPlatform(): Platform {
@@ -15,7 +18,8 @@ export function createBrowserPlatform(): Platform {
   return {
     storage: createBrowserStorage(),
     network: createBrowserTransport(),
-    location: createBrowserLocation(),
+    location: createBrowserLocation(lookupAddressParts),
+    mapServices: createBrowserMapServices(),
     push: createBrowserPush({
       baseUrl: settings.pushBaseUrl,
       appName: appIdentity.name,
@@ -26,5 +30,7 @@ export function createBrowserPlatform(): Platform {
     debug: createBrowserDebugConsole(),
     addressBook: createBrowserAddressBook(),
     images: createBrowserImages(),
+    phone: createBrowserPhone(),
+    systemMap: createBrowserSystemMap(settings.mapLinkUrl),
   };
 }

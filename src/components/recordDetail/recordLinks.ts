@@ -1,0 +1,20 @@
+import type { CustomerBusinessRow, CustomerContractRow } from '@/types';
+
+/** A row of a record's opportunity or contract tab: its name, its figures, and a tap that opens it. */
+export interface RecordLink {
+  id: string;
+  name: string;
+  lines: string[];
+}
+
+export const businessLink = (row: CustomerBusinessRow): RecordLink => ({
+  id: row.id,
+  name: row.name,
+  lines: [`跟进人：${row.member_name}`, `预计成交金额：${row.plan_money}`],
+});
+
+export const contractLink = (row: CustomerContractRow): RecordLink => ({
+  id: row.id,
+  name: row.name,
+  lines: [`合同额：¥${row.money}`, `回款额：¥${row.back_money}`],
+});

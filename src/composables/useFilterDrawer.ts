@@ -1,0 +1,181 @@
+/**
+ * The filter drawer: groups of single-choice chips in a right-hand drawer, "重置", "确定" and the
+ * optional subordinate chooser with its "当前选择：" line. Codes are applied only by "确定": as the
+ * texts of their defaults before it, as numbers after it.
+ */
+import { reactive, ref, type Ref } from 'vue';
+import type { FilterCode } from '@/types';
+import { takeChoice } from '@/app/appState';
+import { encodeQueryJson } from '@/runtime/query';
+import { navigateTo } from '@/runtime/navigation';
+
+export interface DrawerGroupSpec<Field extends string> {
+  name: string;
+  /** the request field that the group's code goes to */
+  field: Field;
+  /** chips as code and label, in display order */
+  chips: readonly (readonly [code: number, name: string])[];
+  /** code of the default chip; the first chip's unless given */
+  defaultCode?: number;
+  /** the text sent before the first "确定"; the default code as text unless given */
+  initial?: string;
+}
+
+export interface UnderlingSpec<Field extends string> {
+  /** label of the chooser button */
+  label: string;
+  /** list positions (in the flat chip list) of the chips that show and that hide the button */
+  showAt: readonly number[];
+  hideAt: readonly number[];
+  /** the scope field, and its codes that have no subordinates: ids and names are dropped for them */
+  scopeField: Field;
+  withoutSubordinates: readonly number[];
+}
+
+export interface FilterDrawerOptions<Field extends string> {
+  groups: readonly DrawerGroupSpec<Field>[];
+  underling?: UnderlingSpec<Field>;
+  /** after "确定" has applied the codes and closed the drawer: the page's follow-up and its reload */
+  onConfirm(): void;
+}
+
+export interface DrawerGroup {
+  id: number;
+  name: string;
+}
+
+export interface DrawerChip {
+  /** the code */
+  id: number;
+  /** the group's id */
+  pid: number;
+  selected: boolean;
+  name: string;
+}
+
+export interface FilterDrawer<Field extends string = string> {
+  showDrawer: Ref<boolean>;
+  drawerTitleList: readonly DrawerGroup[];
+  drawerChildList: Ref<DrawerChip[]>;
+  /** the chips collected by the last "确定", one per group */
+  specSelected: Ref<DrawerChip[]>;
+  /** the codes in force, by request field */
+  applied: Record<Field, FilterCode>;
+  isUnderling: Ref<boolean>;
+  underlingLabel: string;
+  /** chosen subordinate ids joined by "," */
+  ids: Ref<string>;
+  /** the line under the chooser button */
+  names: Ref<string>;
+  openDrawer(): void;
+  /** a tap on the mask: applies nothing */
+  closeDrawer(): void;
+  selectSpec(position: number, pid: number): void;
+  drawerReset(): void;
+  drawerOK(): void;
+  chooseUnderling(): void;
+  /** show hook: takes the subordinate chooser's hand-back; answers whether there was one */
+  takeUnderlingChoice(): boolean;
+  /** before each list request: the scope in force has no subordinates, so none are sent */
+  dropUnderlingForOwnScope(): void;
+}
+
+const UNDERLING_CHOOSER = '/pages/crm/custom/choose-underling';
+
+export function useFilterDrawer<Field extends string>(
+  options: FilterDrawerOptions<Field>,
+): FilterDrawer<Field> {
+  const { groups, underling } = options;
+  const drawerTitleList = groups.map((group, index) => ({ id: index + 1, name: group.name }));
+  const defaultOf = (group: DrawerGroupSpec<Field>): number => group.defaultCode ?? group.chips[0][0];
+
+  const defaultChips = (): DrawerChip[] =>
+    groups.flatMap((group, index) =>
+      group.chips.map(([code, name]) => ({
+        id: code,
+        pid: index + 1,
+        selected: code === defaultOf(group),
+        name,
+      })),
+    );
+
+  const showDrawer = ref(false);
+  const drawerChildList = ref<DrawerChip[]>(defaultChips());
+  const specSelected = ref<DrawerChip[]>([]);
+  const applied = reactive(
+    Object.fromEntries(groups.map((group) => [group.field, group.initial ?? String(defaultOf(group))])),
+  ) as Record<Field, FilterCode>;
+  const isUnderling = ref(false);
+  const ids = ref('');
+  const names = ref('');
+
+  function clearUnderling(): void {
+    ids.value = '';
+    names.value = '';
+  }
+
+  function selectSpec(position: number, pid: number): void {
+    if (underling?.showAt.includes(position)) isUnderling.value = true;
+    if (underling?.hideAt.includes(position)) isUnderling.value = false;
+    drawerChildList.value.forEach((chip, index) => {
+      if (chip.pid === pid) chip.selected = index === position;
+    });
+  }
+
+  function drawerReset(): void {
+    drawerChildList.value = defaultChips();
+    clearUnderling();
+    isUnderling.value = false;
+  }
+
+  function drawerOK(): void {
+    specSelected.value = drawerChildList.value.filter((chip) => chip.selected);
+    for (const chip of specSelected.value) {
+      (applied as Record<string, FilterCode>)[groups[chip.pid - 1].field] = chip.id;
+    }
+    showDrawer.value = false;
+    options.onConfirm();
+  }
+
+  function chooseUnderling(): void {
+    navigateTo(`${UNDERLING_CHOOSER}?detail=${encodeQueryJson({ ids: ids.value })}`);
+  }
+
+  function takeUnderlingChoice(): boolean {
+    const choice = takeChoice('person');
+    if (!choice) return false;
+    ids.value = choice.id;
+    names.value = '当前选择：' + choice.name;
+    return true;
+  }
+
+  function dropUnderlingForOwnScope(): void {
+    if (!underling) return;
+    const scope = String(applied[underling.scopeField]);
+    if (underling.withoutSubordinates.some((code) => String(code) === scope)) clearUnderling();
+  }
+
+  return {
+    showDrawer,
+    drawerTitleList,
+    drawerChildList,
+    specSelected,
+    applied,
+    isUnderling,
+    underlingLabel: underling?.label ?? '',
+    ids,
+    names,
+    openDrawer: () => {
+      showDrawer.value = true;
+    },
+    closeDrawer: () => {
+      showDrawer.value = false;
+    },
+    selectSpec,
+    drawerReset,
+    drawerOK,
+    chooseUnderling,
+    takeUnderlingChoice,
+    dropUnderlingForOwnScope,
+  };
+}

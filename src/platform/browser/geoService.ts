@@ -1,0 +1,47 @@
+import type { GeoPlace, NearbyPlacesReply, ReverseGeocodeReply } from '@/types/geo';
+import { settings } from '@/app/settings';
+import type { AddressLookupResult, MapPoint } from '../mapServices';
+
+/** GET of the map service within the request time-out; its JSON answer, or a failure text. */
+async function getJson(action: string, point: MapPoint): Promise<unknown> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), settings.requestTimeout);
+  const query = new URLSearchParams({ lat: String(point.latitude), lng: String(point.longitude) });
+  try {
+    const response = await window.fetch(`${settings.geoServiceUrl}${action}?${query.toString()}`, {
+      signal: controller.signal,
+    });
+    if (!response.ok) throw new Error(`${action}:fail status ${response.status}`);
+    return await response.json();
+  } catch (error) {
+    if (controller.signal.aborted) throw new Error(`${action}:fail timeout`);
+    throw error instanceof Error ? error : new Error(String(error));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function isReverseReply(value: unknown): value is ReverseGeocodeReply {
+  return typeof value === 'object' && value !== null && 'status' in value;
+}
+
+export async function reverseGeocode(point: MapPoint): Promise<AddressLookupResult> {
+  try {
+    const reply = await getJson('reverse', point);
+    if (!isReverseReply(reply)) return { ok: false, errMsg: 'reverseGeocode:fail bad reply' };
+    if (reply.status !== '1') return { ok: false, errMsg: `reverseGeocode:fail ${reply.message}` };
+    return { ok: true, address: reply.address, parts: reply.parts };
+  } catch (error) {
+    return { ok: false, errMsg: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+/** The named places around a point, nearest first; none when the service cannot be reached. */
+export async function nearbyPlaces(point: MapPoint): Promise<GeoPlace[]> {
+  try {
+    const reply = (await getJson('nearby', point)) as Partial<NearbyPlacesReply> | null;
+    return Array.isArray(reply?.places) ? reply.places : [];
+  } catch {
+    return [];
+  }
+}

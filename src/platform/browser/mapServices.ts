@@ -1,0 +1,75 @@
+import { createApp, type Component } from 'vue';
+import type { AddressLookup } from '../location';
+import type { MapPoint, MapServices, PlaceChoice } from '../mapServices';
+import { nearbyPlaces, reverseGeocode } from './geoService';
+
+/** where the chooser opens when the app knows no position: the demo company's city */
+const DEFAULT_CENTRE: MapPoint = { latitude: 30.2741, longitude: 120.1551 };
+
+const SHEET_ENTRY = 'qingwu-map-sheet';
+
+let chooserOpen = false;
+
+/**
+ * Shows the place chooser above the app. The browser's back button cancels it: the sheet adds a
+ * history entry of its own, so going back lands on the app's entry, which the app's own back
+ * handling leaves alone.
+ */
+async function presentChooser(start: MapPoint): Promise<PlaceChoice> {
+  if (chooserOpen) return { status: 'failed', errMsg: 'chooseLocation:fail another map is open' };
+  chooserOpen = true;
+  let PlaceChooser: Component;
+  try {
+    // the map library is loaded with the first chooser, not with the app
+    PlaceChooser = (await import('./placeChooser.vue')).default;
+  } catch (error) {
+    chooserOpen = false;
+    return {
+      status: 'failed',
+      errMsg: `chooseLocation:fail ${error instanceof Error ? error.message : String(error)}`,
+    };
+  }
+  return new Promise((resolve) => {
+    const host = window.document.createElement('div');
+    window.document.body.append(host);
+    window.history.pushState({ entry: SHEET_ENTRY }, '', window.location.href);
+
+    const onPopState = () => finish({ status: 'cancelled' }, false);
+    const app = createApp(PlaceChooser, {
+      start,
+      reverseGeocode,
+      nearbyPlaces,
+      onDone: (choice: PlaceChoice) => finish(choice, true),
+    });
+
+    function finish(choice: PlaceChoice, dropEntry: boolean): void {
+      window.removeEventListener('popstate', onPopState);
+      if (dropEntry && (window.history.state as { entry?: string } | null)?.entry === SHEET_ENTRY) {
+        window.history.back();
+      }
+      // the sheet may finish while it mounts (a map that cannot start)
+      queueMicrotask(() => {
+        app.unmount();
+        host.remove();
+      });
+      chooserOpen = false;
+      resolve(choice);
+    }
+
+    window.addEventListener('popstate', onPopState);
+    app.mount(host);
+  });
+}
+
+export function createBrowserMapServices(): MapServices {
+  return {
+    chooseLocation: (near) => presentChooser(near ?? DEFAULT_CENTRE),
+    reverseGeocode,
+  };
+}
+
+/** The address parts of a point, for the location service's fixes with an address. */
+export const lookupAddressParts: AddressLookup = async (longitude, latitude) => {
+  const result = await reverseGeocode({ latitude, longitude });
+  return result.ok ? result.parts : undefined;
+};

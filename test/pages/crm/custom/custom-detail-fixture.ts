@@ -1,0 +1,43 @@
+import type { Customer } from '@/types';
+
+/** A customer record as customer/view gives it. */
+export function customerRecord(overrides: Partial<Customer> = {}): Customer {
+  return {
+    id: '2001',
+    name: '杭州西溪电子科技有限公司',
+    short_name: '西溪电子',
+    unit_code: 'KH2001',
+    customer_type: '1',
+    customer_type_name: '潜在客户',
+    industry_id: '1',
+    industry_name: '制造业',
+    grade_id: '1',
+    grade_name: '非常重要',
+    aptitude_id: '1',
+    aptitude_name: '甲级',
+    province_id: '330000',
+    province_name: '浙江省',
+    city_id: '330100',
+    city_name: '杭州市',
+    district_id: '330106',
+    district_name: '西湖区',
+    address: '西溪路100号',
+    alladdress: '浙江省杭州市西湖区西溪路100号',
+    phone: '0571-82001001',
+    web: 'www.2001.example.com',
+    zipcode: '310000',
+    fax: '0571-82001000',
+    remark: '老客户',
+    aboutbusiness: '年度采购合作',
+    workingrange: '杭州及周边',
+    lat: '30.2741',
+    lng: '120.1551',
+    ispersonal: '否',
+    isarrears: '否',
+    isprojectdepart: '否',
+    member_name: '张三',
+    last_visit_time: '2026-12-01',
+    create_time: '2026-01-02 09:00:00',
+    ...overrides,
+  };
+}
