@@ -28,7 +28,15 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-globals': ['error', 'window', 'localStorage', 'fetch', 'navigator', 'history', 'location'],
+      'no-restricted-globals': [
+        'error',
+        'window',
+        'localStorage',
+        'fetch',
+        'navigator',
+        'history',
+        'location',
+      ],
     },
   },
   prettier,

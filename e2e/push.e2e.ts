@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ANDROID_USER_AGENT, openPhone, screenshot, startApp, type AppUnderTest, type Phone } from './support';
+import {
+  ANDROID_USER_AGENT,
+  openPhone,
+  screenshot,
+  startApp,
+  type AppUnderTest,
+  type Phone,
+} from './support';
 
 let app: AppUnderTest;
 
@@ -28,7 +35,9 @@ async function loggedInPhone(userAgent?: string): Promise<Phone> {
 
 /** The push client id the login sent, once the channel has registered. */
 async function clientIdOf(): Promise<string> {
-  await expect.poll(async () => (await app.requests('member/login')).at(-1)?.body.registrationID).toMatch(/./);
+  await expect
+    .poll(async () => (await app.requests('member/login')).at(-1)?.body.registrationID)
+    .toMatch(/./);
   return String((await app.requests('member/login')).at(-1)?.body.registrationID);
 }
 
@@ -38,7 +47,10 @@ describe('push messages', () => {
     const phone = await loggedInPhone();
     const { page } = phone;
     try {
-      const delivered = await app.push({ type: 'receive', payload: { MsgContentType: '62', MsgContentID: '88' } });
+      const delivered = await app.push({
+        type: 'receive',
+        payload: { MsgContentType: '62', MsgContentID: '88' },
+      });
       expect(delivered).toBeGreaterThan(0);
       const banner = page.locator('.push-banner');
       await expect.poll(() => banner.textContent()).toContain('新工作报告提醒');
@@ -57,8 +69,18 @@ describe('push messages', () => {
     const { page } = phone;
     try {
       const cid = await clientIdOf();
-      await app.push({ payload: JSON.stringify({ MsgContentType: '11', MsgContentID: '7' }), title: '工作报告', content: '新日报' }, cid);
-      await app.push({ payload: JSON.stringify({ MsgContentType: '31' }), title: '打卡', content: '该打卡了' }, cid);
+      await app.push(
+        {
+          payload: JSON.stringify({ MsgContentType: '11', MsgContentID: '7' }),
+          title: '工作报告',
+          content: '新日报',
+        },
+        cid,
+      );
+      await app.push(
+        { payload: JSON.stringify({ MsgContentType: '31' }), title: '打卡', content: '该打卡了' },
+        cid,
+      );
       const first = page.locator('.push-banner').first();
       await expect.poll(() => first.textContent()).toContain('新日报');
       await first.click();

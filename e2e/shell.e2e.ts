@@ -1,6 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, screenshot, startApp, type AppUnderTest, type Phone } from './support';
+import {
+  openPhone,
+  recordToasts,
+  screenshot,
+  startApp,
+  toastsSeen,
+  type AppUnderTest,
+  type Phone,
+} from './support';
 
 let app: AppUnderTest;
 let phone: Phone;
@@ -122,13 +130,14 @@ describe('login', () => {
       .poll(() => visiblePage(page).getAttribute('data-route'), { timeout: 5000 })
       .toBe('/pages/tabBar/main');
     await app.invalidate('zhangsan');
+    await recordToasts(page);
     await page.reload();
     await expect
       .poll(() => visiblePage(page).getAttribute('data-route'), { timeout: 5000 })
       .toBe('/pages/tabBar/main');
     await page.locator('.tab-item', { hasText: '我的' }).click();
-    await expect.poll(() => toast(page).textContent()).toBe('登录信息已过期，请重新登录');
     await expect.poll(() => visiblePage(page).getAttribute('data-route')).toBe('/pages/login/login');
+    expect(await toastsSeen(page)).toContain('登录信息已过期，请重新登录');
     await expect(page.getByPlaceholder('请输入用户名').inputValue()).resolves.toBe('zhangsan');
   });
 });

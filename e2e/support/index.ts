@@ -1,3 +1,3 @@
 export { startApp, type AppUnderTest, type ScriptedAnswer, type StartAppOptions } from './app';
 export { ANDROID_USER_AGENT, HANGZHOU, openPhone, screenshot, type Phone, type PhoneOptions } from './phone';
-export { logIn, visibleRoute, waitForRoute } from './session';
+export { logIn, recordToasts, toastsSeen, visibleRoute, waitForRoute } from './session';

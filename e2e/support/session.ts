@@ -19,3 +19,24 @@ export async function logIn(page: Page, account: string, password: string): Prom
   await page.getByRole('button', { name: '登录' }).click();
   await waitForRoute(page, '/pages/tabBar/main');
 }
+
+/**
+ * Keeps every toast text the page shows, so a test can see a toast that a later one replaced.
+ * Call before the page is opened.
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver(() => {
+      for (const element of document.querySelectorAll('.van-toast__text')) {
+        const text = element.textContent ?? '';
+        if (text !== '' && seen[seen.length - 1] !== text) seen.push(text);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+export function toastsSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? []);
+}

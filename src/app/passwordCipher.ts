@@ -4,7 +4,10 @@ import { settings } from './settings';
 /** The cipher of the remembered password: AES-128-CBC, PKCS#7, base64 of the cipher bytes alone. */
 export const passwordCipher = {
   encrypt(password: string): string {
-    const cipher = forge().cipher.createCipher('AES-CBC', forge().util.encodeUtf8(settings.passwordCipherKey));
+    const cipher = forge().cipher.createCipher(
+      'AES-CBC',
+      forge().util.encodeUtf8(settings.passwordCipherKey),
+    );
     cipher.start({ iv: forge().util.encodeUtf8(settings.passwordCipherIv) });
     cipher.update(forge().util.createBuffer(forge().util.encodeUtf8(password)));
     cipher.finish();

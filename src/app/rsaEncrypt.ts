@@ -33,7 +33,9 @@ export const RSAEncrypt = {
     const key = publicKey();
     const bytes = forge().util.encodeUtf8(String(value));
     if (bytes.length > blockBytes(key) - PADDING_BYTES) throw new FieldTooLongError();
-    return forge().util.bytesToHex(key.encrypt(bytes, 'RSAES-PKCS1-V1_5')).padStart(blockBytes(key) * 2, '0');
+    return forge()
+      .util.bytesToHex(key.encrypt(bytes, 'RSAES-PKCS1-V1_5'))
+      .padStart(blockBytes(key) * 2, '0');
   },
 };
 

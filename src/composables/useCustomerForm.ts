@@ -3,6 +3,7 @@ import type { Customer, CustomerUpdate, CustomerViewPayload, CustomerWrite, Dict
 import { TransportFailure } from '@/platform/network';
 import { readLoginRecord } from '@/app/dataUtil';
 import { http } from '@/app/http';
+import { textOf } from '@/app/records';
 import { RSAEncrypt } from '@/app/rsaEncrypt';
 import { onLoad, onNavigationBarButtonTap } from '@/runtime/hooks';
 import { decodeQueryJson } from '@/runtime/query';
@@ -74,13 +75,6 @@ function initialFields(mode: CustomerFormMode): CustomerFormFields {
     isArrears: added ? '否' : '0',
     isProjectdepart: added ? '否' : '0',
   };
-}
-
-/** a field of the record as text; "" when absent */
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return '';
 }
 
 /** The form fields of a record as `customer/view` gives it. */

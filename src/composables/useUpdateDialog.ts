@@ -55,3 +55,5 @@ export function useUpdateDialog() {
     dialogClose,
   };
 }
+
+export type UpdateDialog = ReturnType<typeof useUpdateDialog>;

@@ -21,7 +21,7 @@ export interface MountedApp {
   unmount(): void;
 }
 
-async function settle(): Promise<void> {
+async function flush(): Promise<void> {
   for (let round = 0; round < 8; round++) await flushPromises();
 }
 
@@ -31,9 +31,16 @@ async function topMounted(): Promise<void> {
   const pages = currentPages();
   while (!pages[pages.length - 1]?.mounted) {
     if (Date.now() > deadline) throw new Error('the page on top did not mount');
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    // setImmediate: tests may fake setTimeout while a page module still loads
+    await new Promise((resolve) => setImmediate(resolve));
   }
-  await settle();
+  await flush();
+}
+
+/** Pending replies arrive, and a page that a tap opened has mounted. */
+async function settle(): Promise<void> {
+  await flush();
+  await topMounted();
 }
 
 /** Mounts the app and opens `url` as its only page (a tab page becomes the current tab). */
