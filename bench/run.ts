@@ -10,7 +10,8 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { startServer } from '../server/app';
-import { logIn, openPhone } from '../e2e/support';
+import { openPhone } from '../e2e/support/phone';
+import { logIn } from '../e2e/support/session';
 import { measureSearch, seedCustomers } from './search';
 
 const root = fileURLToPath(new URL('..', import.meta.url));

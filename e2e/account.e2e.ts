@@ -1,33 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, screenshot, startApp, type AppUnderTest, type Phone } from './support';
+import {
+  app,
+  logIn,
+  openTab,
+  page,
+  screenshot,
+  toast,
+  usePhoneSuite,
+  visiblePage,
+  visibleRoute,
+} from './support';
 
-let app: AppUnderTest;
-let phone: Phone;
-let page: Page;
-
-beforeAll(async () => {
-  app = await startApp();
-  phone = await openPhone({ baseURL: app.url });
-});
-
-afterAll(async () => {
-  await phone?.close();
-  await app?.close();
-});
-
-beforeEach(async () => {
-  await app.reset();
-  await page?.close();
-  page = await phone.context.newPage();
-  // a blocked tap fails within the test's own time, with the step that blocked it
-  page.setDefaultTimeout(8000);
-  onTestFailed(async ({ task }) => {
-    await screenshot(page, `account-failed-${task.name.slice(0, 20)}`);
-  });
-  await page.goto('/');
-  await page.evaluate(() => localStorage.clear());
-});
+usePhoneSuite();
 
 /** a screenshot once the page's opening animation and loading indicator are over */
 async function shot(p: Page, name: string): Promise<void> {
@@ -35,23 +20,7 @@ async function shot(p: Page, name: string): Promise<void> {
   await screenshot(p, name);
 }
 
-const visiblePage = (p: Page) => p.locator('.page-host:visible');
-const route = (p: Page) => visiblePage(p).getAttribute('data-route');
-const toast = (p: Page) => p.locator('.van-toast__text');
-
-async function logIn(p: Page, account: string, password: string): Promise<void> {
-  await p.goto('/');
-  await expect.poll(() => route(p), { timeout: 4000 }).toBe('/pages/login/login');
-  await p.getByPlaceholder('请输入用户名').fill(account);
-  await p.getByPlaceholder('请输入密码').fill(password);
-  await p.getByRole('button', { name: '登录' }).click();
-  await expect.poll(() => route(p), { timeout: 5000 }).toBe('/pages/tabBar/main');
-}
-
-async function openTab(p: Page, text: string, path: string): Promise<void> {
-  await p.locator('.tab-item', { hasText: text }).click();
-  await expect.poll(() => route(p)).toBe(path);
-}
+const route = visibleRoute;
 
 /** a cell of the visible page by its title */
 const row = (p: Page, title: string) =>

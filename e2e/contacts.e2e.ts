@@ -1,47 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  logIn,
-  openPhone,
-  screenshot,
-  startApp,
-  visibleRoute,
-  type AppUnderTest,
-  type Phone,
-} from './support';
+import { app, openCrmTab, page, screenshot, usePhoneSuite, visiblePage, visibleRoute } from './support';
 
-let app: AppUnderTest;
-let phone: Phone;
-let page: Page;
+usePhoneSuite();
 
-beforeAll(async () => {
-  app = await startApp();
-  phone = await openPhone({ baseURL: app.url });
-});
-
-afterAll(async () => {
-  await phone?.close();
-  await app?.close();
-});
-
-beforeEach(async () => {
-  await app.reset();
-  page = await phone.context.newPage();
-  await page.goto('/');
-  await page.evaluate(() => localStorage.clear());
-});
-
-// each page holds a push connection open; the browser allows only a few per server
-afterEach(() => page.close());
-
-const top = (p: Page) => p.locator('.page-host:visible');
+const top = visiblePage;
 const route = visibleRoute;
 const field = (p: Page, label: string) => top(p).locator(`input[name="${label}"]`);
-
-async function openCrmTab(p: Page): Promise<void> {
-  await logIn(p, 'zhangsan', 'Abc123');
-  await p.locator('.tab-item', { hasText: 'CRM' }).click();
-}
 
 async function openContactList(p: Page): Promise<void> {
   await openCrmTab(p);

@@ -1,50 +1,25 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, screenshot, startApp, type AppUnderTest, type Phone } from './support';
+import {
+  app,
+  logIn,
+  openCustomerList,
+  page,
+  screenshot,
+  usePhoneSuite,
+  visiblePage,
+  visibleRoute,
+} from './support';
 
-let app: AppUnderTest;
-let phone: Phone;
-let page: Page;
+usePhoneSuite();
 
-beforeAll(async () => {
-  app = await startApp();
-  phone = await openPhone({ baseURL: app.url });
-});
-
-afterAll(async () => {
-  await phone?.close();
-  await app?.close();
-});
-
-beforeEach(async () => {
-  await app.reset();
-  page = await phone.context.newPage();
-  await page.goto('/');
-  await page.evaluate(() => localStorage.clear());
-});
-
-const top = (p: Page) => p.locator('.page-host:visible');
-const route = (p: Page) => top(p).getAttribute('data-route');
+const top = visiblePage;
+const route = visibleRoute;
 const field = (p: Page, label: string) =>
   top(p)
     .locator('.van-field')
     .filter({ has: p.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) });
 const valueOf = (p: Page, label: string) => field(p, label).locator('input, textarea').inputValue();
-
-async function logIn(p: Page, account: string, password: string): Promise<void> {
-  await p.goto('/');
-  await p.getByPlaceholder('请输入用户名').fill(account);
-  await p.getByPlaceholder('请输入密码').fill(password);
-  await p.getByRole('button', { name: '登录' }).click();
-  await expect.poll(() => route(p), { timeout: 5000 }).toBe('/pages/tabBar/main');
-}
-
-async function openCustomerList(p: Page, account = 'zhangsan', password = 'Abc123'): Promise<void> {
-  await logIn(p, account, password);
-  await p.locator('.tab-item', { hasText: 'CRM' }).click();
-  await top(p).getByText('客户', { exact: true }).click();
-  await expect.poll(() => route(p)).toBe('/pages/crm/custom/custom-list');
-}
 
 /** taps a picker row, turns the wheel to the option and confirms */
 async function pick(p: Page, label: string, option: string): Promise<void> {

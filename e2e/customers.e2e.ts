@@ -1,33 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import gcoord from 'gcoord';
 import type { Page } from 'playwright-core';
 import { FIRST_CUSTOMER_POSITION } from '../server/seed/customers';
-import { openPhone, screenshot, startApp, type AppUnderTest, type Phone } from './support';
+import {
+  app,
+  openCustomerList as openCustomerListPage,
+  page,
+  phone,
+  screenshot,
+  toast,
+  usePhoneSuite,
+  visiblePage,
+  visibleRoute,
+} from './support';
 
-let app: AppUnderTest;
-let phone: Phone;
-let page: Page;
+usePhoneSuite();
 
-beforeAll(async () => {
-  app = await startApp();
-  phone = await openPhone({ baseURL: app.url });
-});
-
-afterAll(async () => {
-  await phone?.close();
-  await app?.close();
-});
-
-beforeEach(async () => {
-  await app.reset();
-  page = await phone.context.newPage();
-  await page.goto('/');
-  await page.evaluate(() => localStorage.clear());
-});
-
-const visiblePage = (p: Page) => p.locator('.page-host:visible');
-const route = (p: Page) => visiblePage(p).getAttribute('data-route');
-const toast = (p: Page) => p.locator('.van-toast__text');
+const route = visibleRoute;
 const rows = (p: Page) => visiblePage(p).locator('.customer-row');
 
 const FIRST_CUSTOMER = '杭州西溪电子科技有限公司';
@@ -40,15 +29,9 @@ async function standNorthOfFirstCustomer(metres: number): Promise<void> {
   await phone.context.setGeolocation({ latitude: wgsLatitude, longitude });
 }
 
+/** the customer list with its first page of 15 rows */
 async function openCustomerList(p: Page): Promise<void> {
-  await p.goto('/');
-  await p.getByPlaceholder('请输入用户名').fill('zhangsan');
-  await p.getByPlaceholder('请输入密码').fill('Abc123');
-  await p.getByRole('button', { name: '登录' }).click();
-  await expect.poll(() => route(p)).toBe('/pages/tabBar/main');
-  await p.locator('.tab-item', { hasText: 'CRM' }).click();
-  await visiblePage(p).getByText('客户', { exact: true }).click();
-  await expect.poll(() => route(p)).toBe('/pages/crm/custom/custom-list');
+  await openCustomerListPage(p);
   await expect.poll(() => rows(p).count()).toBe(15);
 }
 

@@ -1,35 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   ANDROID_USER_AGENT,
+  app,
+  logIn,
   openPhone,
   screenshot,
-  startApp,
-  type AppUnderTest,
+  useAppSuite,
+  visibleRoute,
   type Phone,
 } from './support';
 
-let app: AppUnderTest;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
-
-const visibleRoute = (page: Page) => page.locator('.page-host:visible').getAttribute('data-route');
+// each test opens its own phone: the Android one needs its user agent from the start
+useAppSuite();
 
 async function loggedInPhone(userAgent?: string): Promise<Phone> {
   const phone = await openPhone({ baseURL: app.url, userAgent });
-  const { page } = phone;
-  await page.goto('/');
-  await expect.poll(() => visibleRoute(page)).toBe('/pages/login/login');
-  await page.getByPlaceholder('请输入用户名').fill('zhangsan');
-  await page.getByPlaceholder('请输入密码').fill('Abc123');
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect.poll(() => visibleRoute(page)).toBe('/pages/tabBar/main');
+  await logIn(phone.page, 'zhangsan', 'Abc123');
   return phone;
 }
 
@@ -43,7 +29,6 @@ async function clientIdOf(): Promise<string> {
 
 describe('push messages', () => {
   it('shows a report message as a local notification whose tap opens the week report', async () => {
-    await app.reset();
     const phone = await loggedInPhone();
     const { page } = phone;
     try {
@@ -64,7 +49,6 @@ describe('push messages', () => {
   });
 
   it('on Android opens, 1000 ms after a tap, the page of the message received last', async () => {
-    await app.reset();
     const phone = await loggedInPhone(ANDROID_USER_AGENT);
     const { page } = phone;
     try {

@@ -1,48 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  logIn,
-  openPhone,
-  screenshot,
-  startApp,
-  visibleRoute,
-  type AppUnderTest,
-  type Phone,
-} from './support';
+import { app, openCustomerList, page, screenshot, usePhoneSuite, visiblePage, visibleRoute } from './support';
 
-let app: AppUnderTest;
-let phone: Phone;
-let page: Page;
+usePhoneSuite();
 
-beforeAll(async () => {
-  app = await startApp();
-  phone = await openPhone({ baseURL: app.url });
-});
-
-afterAll(async () => {
-  await phone?.close();
-  await app?.close();
-});
-
-beforeEach(async () => {
-  await app.reset();
-  page = await phone.context.newPage();
-  await page.goto('/');
-  await page.evaluate(() => localStorage.clear());
-});
-
-// each page holds a push connection open; the browser allows only a few per server
-afterEach(() => page.close());
-
-const top = (p: Page) => p.locator('.page-host:visible');
+const top = visiblePage;
 const route = visibleRoute;
-
-async function openCustomerList(p: Page): Promise<void> {
-  await logIn(p, 'zhangsan', 'Abc123');
-  await p.locator('.tab-item', { hasText: 'CRM' }).click();
-  await top(p).getByText('客户', { exact: true }).click();
-  await expect.poll(() => route(p)).toBe('/pages/crm/custom/custom-list');
-}
 
 const row = (p: Page, name: string) =>
   top(p)

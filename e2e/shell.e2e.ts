@@ -1,55 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
-  openPhone,
+  app,
+  openLogin,
+  page,
   recordToasts,
   screenshot,
-  startApp,
+  submitLogin,
+  toast,
   toastsSeen,
-  type AppUnderTest,
-  type Phone,
+  usePhoneSuite,
+  visiblePage,
 } from './support';
 
-let app: AppUnderTest;
-let phone: Phone;
-let page: Page;
-
-beforeAll(async () => {
-  app = await startApp();
-  phone = await openPhone({ baseURL: app.url });
-});
-
-afterAll(async () => {
-  await phone?.close();
-  await app?.close();
-});
-
-beforeEach(async () => {
-  await app.reset();
-  await phone.context.clearCookies();
-  page = await phone.context.newPage();
-  await page.goto('/');
-  await page.evaluate(() => localStorage.clear());
-});
-
-afterEach(async () => {
-  await page?.close();
-});
-
-const toast = (p: Page) => p.locator('.van-toast__text');
-const visiblePage = (p: Page) => p.locator('.page-host:visible');
-
-async function openLogin(p: Page): Promise<void> {
-  await p.goto('/');
-  await expect.poll(() => visiblePage(p).getAttribute('data-route')).toBe('/pages/login/login');
-}
-
-async function logIn(p: Page, account: string, password: string): Promise<void> {
-  await openLogin(p);
-  await p.getByPlaceholder('请输入用户名').fill(account);
-  await p.getByPlaceholder('请输入密码').fill(password);
-  await p.getByRole('button', { name: '登录' }).click();
-}
+usePhoneSuite();
 
 describe('cold start', () => {
   it('shows the splash, then the login page, and back does not return to the splash', async () => {
@@ -86,13 +49,13 @@ describe('login', () => {
   );
 
   it('shows the server message when the password is wrong and stays on the page', async () => {
-    await logIn(page, 'zhangsan', 'wrong1');
+    await submitLogin(page, 'zhangsan', 'wrong1');
     await expect.poll(() => toast(page).textContent()).toContain('密码');
     expect(await visiblePage(page).getAttribute('data-route')).toBe('/pages/login/login');
   });
 
   it('lands on the home tab, sends the account encrypted, and a reload resumes the session', async () => {
-    await logIn(page, 'zhangsan', 'Abc123');
+    await submitLogin(page, 'zhangsan', 'Abc123');
     await expect
       .poll(() => visiblePage(page).getAttribute('data-route'), { timeout: 5000 })
       .toBe('/pages/tabBar/main');
@@ -114,7 +77,7 @@ describe('login', () => {
   });
 
   it('opens prefilled with the stored account and password', async () => {
-    await logIn(page, 'zhangsan', 'Abc123');
+    await submitLogin(page, 'zhangsan', 'Abc123');
     await expect
       .poll(() => visiblePage(page).getAttribute('data-route'), { timeout: 5000 })
       .toBe('/pages/tabBar/main');
@@ -125,7 +88,7 @@ describe('login', () => {
   });
 
   it('returns to the login page when the stored session has expired', async () => {
-    await logIn(page, 'zhangsan', 'Abc123');
+    await submitLogin(page, 'zhangsan', 'Abc123');
     await expect
       .poll(() => visiblePage(page).getAttribute('data-route'), { timeout: 5000 })
       .toBe('/pages/tabBar/main');

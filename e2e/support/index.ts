@@ -1,3 +1,16 @@
 export { startApp, type AppUnderTest, type ScriptedAnswer, type StartAppOptions } from './app';
+export { openCrmTab, openCustomerList } from './crm';
 export { ANDROID_USER_AGENT, HANGZHOU, openPhone, screenshot, type Phone, type PhoneOptions } from './phone';
-export { logIn, recordToasts, toastsSeen, visibleRoute, waitForRoute } from './session';
+export {
+  logIn,
+  openLogin,
+  openTab,
+  recordToasts,
+  submitLogin,
+  toast,
+  toastsSeen,
+  visiblePage,
+  visibleRoute,
+  waitForRoute,
+} from './session';
+export { app, page, phone, useAppSuite, usePhoneSuite } from './suite';

@@ -1,25 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../server/app';
+import { describe, expect, it } from 'vitest';
 import type { ContacterListRow, ContacterWrite } from '../../src/types';
-import { encrypt, login, postApi, sessionOf } from './support';
+import { encrypt, useServer, useSession, type Session } from './support';
 
-type Session = { member_id: string; login_key: string };
-
-let server: RunningServer;
-let zhangsan: Session;
-let lisi: Session;
-
-beforeAll(async () => {
-  server = await startServer({ port: 0 });
-  zhangsan = sessionOf(await login(server, 'zhangsan', 'Abc123'));
-  lisi = sessionOf(await login(server, 'lisi', 'Xyz789'));
-});
-afterAll(() => server.close());
-beforeEach(() => server.store.reset());
-
-const post = (path: string, session: Session, body: object = {}) =>
-  postApi(server, path, { ...body, ...session }).then((answer) => answer.reply);
+const server = useServer({ resetEachTest: true });
+const zhangsan = useSession(server, 'zhangsan');
+const lisi = useSession(server, 'lisi');
+const { post } = server;
 
 async function listContacts(session: Session, body: Record<string, unknown>): Promise<ContacterListRow[]> {
   const reply = await post('contacter/list', session, {

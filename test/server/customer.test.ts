@@ -1,42 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../server/app';
+import { describe, expect, it } from 'vitest';
 import type { CustomerListRow, VisitActivityEntry } from '../../src/types';
-import { encrypt, login, postApi, sessionOf } from './support';
+import { CUSTOMER_LIST_REQUEST, encrypt, useServer, useSession, type Session } from './support';
 
-type Session = { member_id: string; login_key: string };
-
-let server: RunningServer;
-let zhangsan: Session;
-let lisi: Session;
-
-beforeAll(async () => {
-  server = await startServer({ port: 0 });
-  zhangsan = sessionOf(await login(server, 'zhangsan', 'Abc123'));
-  lisi = sessionOf(await login(server, 'lisi', 'Xyz789'));
-});
-afterAll(() => server.close());
-beforeEach(() => server.store.reset());
-
-const post = (path: string, session: Session, body: object = {}) =>
-  postApi(server, path, { ...body, ...session }).then((answer) => answer.reply);
-
-const LIST_DEFAULTS = {
-  is_my_custom: '0',
-  aptitude: '0',
-  grade: '0',
-  no_visit_time: '0',
-  sort: '0',
-  sort_type: '0',
-  ids: '',
-  department_id: '',
-  key: '',
-  page: '-1',
-  isShowLoading: true,
-};
+const server = useServer({ resetEachTest: true });
+const zhangsan = useSession(server, 'zhangsan');
+const lisi = useSession(server, 'lisi');
+const { post } = server;
 
 async function list(session: Session, body: Record<string, unknown> = {}): Promise<CustomerListRow[]> {
-  const reply = await post('customer/list', session, { ...LIST_DEFAULTS, ...body });
+  const reply = await post('customer/list', session, { ...CUSTOMER_LIST_REQUEST, ...body });
   expect(reply.resCode).toBe('1');
   return reply.customer as CustomerListRow[];
 }
@@ -115,7 +88,7 @@ describe('customer/list: filters, sorts and pages', () => {
     const all = await list(zhangsan);
     const pages = [];
     for (const page of ['0', '1', '2'])
-      pages.push(await post('customer/list', zhangsan, { ...LIST_DEFAULTS, page }));
+      pages.push(await post('customer/list', zhangsan, { ...CUSTOMER_LIST_REQUEST, page }));
     const rows = pages.flatMap((reply) => (reply.customer as CustomerListRow[] | undefined) ?? []);
     expect(pages.map((reply) => reply.resCode)).toEqual(['1', '1', '0']);
     expect(pages[2].message).toBeTruthy();
@@ -123,12 +96,16 @@ describe('customer/list: filters, sorts and pages', () => {
   });
 
   it('answers an empty first page with "1"', async () => {
-    const reply = await post('customer/list', zhangsan, { ...LIST_DEFAULTS, is_my_custom: 1, page: '0' });
+    const reply = await post('customer/list', zhangsan, {
+      ...CUSTOMER_LIST_REQUEST,
+      is_my_custom: 1,
+      page: '0',
+    });
     expect(reply).toMatchObject({ resCode: '1', customer: [] });
   });
 
   it.each(['x', '-2', '1.5', ''])('refuses the page %j', async (page) => {
-    expect((await post('customer/list', zhangsan, { ...LIST_DEFAULTS, page })).resCode).toBe('0');
+    expect((await post('customer/list', zhangsan, { ...CUSTOMER_LIST_REQUEST, page })).resCode).toBe('0');
   });
 });
 

@@ -1,30 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../server/app';
-import { login, postApi, postControl, sessionOf } from './support';
+import { describe, expect, it } from 'vitest';
+import { startServer } from '../../server/app';
+import { CUSTOMER_LIST_REQUEST, login, postControl, sessionOf, useServer } from './support';
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startServer({ port: 0, testControls: true });
-});
-afterAll(() => server.close());
-beforeEach(() => postControl(server, 'reset'));
+const server = useServer({ testControls: true, resetEachTest: true });
 
 async function wholeList(account: string, password: string): Promise<{ id: string; name: string }[]> {
   const session = sessionOf(await login(server, account, password));
-  const { reply } = await postApi(server, 'customer/list', {
-    is_my_custom: '0',
-    aptitude: '0',
-    grade: '0',
-    no_visit_time: '0',
-    sort: '0',
-    ids: '',
-    department_id: '',
-    key: '',
-    page: '-1',
-    ...session,
-  });
+  const reply = await server.post('customer/list', session, CUSTOMER_LIST_REQUEST);
   return reply.customer as { id: string; name: string }[];
 }
 

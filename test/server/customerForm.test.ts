@@ -1,27 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../server/app';
+import { describe, expect, it } from 'vitest';
 import type { Customer, CustomerListRow, CustomerWrite } from '../../src/types';
-import { encrypt, login, postApi, sessionOf } from './support';
+import { CUSTOMER_LIST_REQUEST, encrypt, useServer, useSession, type Session } from './support';
 
-type Session = { member_id: string; login_key: string };
-
-let server: RunningServer;
-let zhangsan: Session;
-let wangwu: Session;
-let lisi: Session;
-
-beforeAll(async () => {
-  server = await startServer({ port: 0 });
-  zhangsan = sessionOf(await login(server, 'zhangsan', 'Abc123'));
-  wangwu = sessionOf(await login(server, 'wangwu', 'Wang2024'));
-  lisi = sessionOf(await login(server, 'lisi', 'Xyz789'));
-});
-afterAll(() => server.close());
-beforeEach(() => server.store.reset());
-
-const post = (path: string, session: Session, body: object) =>
-  postApi(server, path, { ...body, ...session }).then((answer) => answer.reply);
+const server = useServer({ resetEachTest: true });
+const zhangsan = useSession(server, 'zhangsan');
+const wangwu = useSession(server, 'wangwu');
+const lisi = useSession(server, 'lisi');
+const { post } = server;
 
 function customerBody(overrides: Partial<CustomerWrite> = {}): CustomerWrite {
   return {
@@ -58,17 +44,7 @@ async function view(session: Session, id: string): Promise<Customer | undefined>
 }
 
 async function ownList(session: Session): Promise<CustomerListRow[]> {
-  const reply = await post('customer/list', session, {
-    is_my_custom: '0',
-    aptitude: '0',
-    grade: '0',
-    no_visit_time: '0',
-    sort: '0',
-    ids: '',
-    department_id: '',
-    key: '',
-    page: '-1',
-  });
+  const reply = await post('customer/list', session, CUSTOMER_LIST_REQUEST);
   return reply.customer as CustomerListRow[];
 }
 

@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../server/app';
+import { describe, expect, it } from 'vitest';
 import type { DictionaryListName, LoginRecord } from '../../src/types';
-import { encrypt, login, loginBody, postApi } from './support';
+import { encrypt, login, loginBody, postApi, useServer } from './support';
 
 const DICTIONARY_LISTS: DictionaryListName[] = [
   'business_type',
@@ -18,11 +17,7 @@ const DICTIONARY_LISTS: DictionaryListName[] = [
   'department_list',
 ];
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer({ port: 0 });
-});
-afterAll(() => server.close());
+const server = useServer();
 
 describe('member/login', () => {
   it('answers the salesperson with the whole login record', async () => {

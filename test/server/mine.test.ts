@@ -1,17 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../server/app';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { LoginRecord } from '../../src/types';
-import { encrypt, login, loginBody, postApi, postControl, sessionOf } from './support';
+import { encrypt, login, loginBody, postApi, sessionOf, useServer } from './support';
 
-let server: RunningServer;
+const server = useServer({ testControls: true, resetEachTest: true });
 let zhangsan: LoginRecord;
-beforeAll(async () => {
-  server = await startServer({ port: 0, testControls: true });
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await postControl(server, 'reset');
   zhangsan = await login(server, 'zhangsan', 'Abc123');
 });
 

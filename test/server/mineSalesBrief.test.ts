@@ -1,18 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../server/app';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { LoginRecord, SalesBriefRequest } from '../../src/types';
-import { login, postApi, sessionOf } from './support';
+import { login, postApi, sessionOf, useServer } from './support';
 
-let server: RunningServer;
+const server = useServer();
 let zhangsan: LoginRecord;
 let lisi: LoginRecord;
 beforeAll(async () => {
-  server = await startServer({ port: 0 });
   zhangsan = await login(server, 'zhangsan', 'Abc123');
   lisi = await login(server, 'lisi', 'Xyz789');
 });
-afterAll(() => server.close());
 
 function brief(caller: LoginRecord, request: Partial<SalesBriefRequest>) {
   const body: SalesBriefRequest = {

@@ -1,18 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../server/app';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MAX_UPLOAD_BYTES } from '../../server/multipart';
 import type { LoginRecord } from '../../src/types';
-import { login, postApi, postControl, SENTINEL_SESSION, sessionOf } from './support';
+import { login, postApi, SENTINEL_SESSION, sessionOf, useServer } from './support';
 
-let server: RunningServer;
+const server = useServer({ testControls: true, resetEachTest: true });
 let zhangsan: LoginRecord;
-beforeAll(async () => {
-  server = await startServer({ port: 0, testControls: true });
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await postControl(server, 'reset');
   zhangsan = await login(server, 'zhangsan', 'Abc123');
 });
 

@@ -1,14 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../server/app';
+import { describe, expect, it } from 'vitest';
 import type { PushMessage } from '../../src/types';
-import { postControl } from './support';
+import { postControl, useServer } from './support';
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer({ port: 0, testControls: true });
-});
-afterAll(() => server.close());
+const server = useServer({ testControls: true });
 
 async function register(): Promise<string> {
   const response = await fetch(`${server.url}/push/register`);

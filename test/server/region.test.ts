@@ -1,22 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../server/app';
+import { describe, expect, it } from 'vitest';
 import { cutAddress } from '../../src/app/addressCutter';
-import { encrypt, login, postApi, sessionOf } from './support';
+import { encrypt, postApi, useServer, useSession } from './support';
 
-type Session = { member_id: string; login_key: string };
+const server = useServer();
+const session = useSession(server, 'zhangsan');
 
-let server: RunningServer;
-let session: Session;
-
-beforeAll(async () => {
-  server = await startServer({ port: 0 });
-  session = sessionOf(await login(server, 'zhangsan', 'Abc123'));
-});
-afterAll(() => server.close());
-
-const post = (path: string, body: object) =>
-  postApi(server, path, { ...body, ...session }).then((a) => a.reply);
+const post = (path: string, body: object) => server.post(path, session, body);
 const names = (reply: Record<string, unknown>) =>
   (reply.region as { name: string }[]).map((entry) => entry.name);
 

@@ -1,10 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../server/app';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { endpoints } from '../../server/endpoints';
 import { endpoint, ok, text } from '../../server/router';
 import type { LoginRecord } from '../../src/types';
-import { encrypt, login, postApi, postControl, SENTINEL_SESSION, sessionOf } from './support';
+import { encrypt, login, postApi, postControl, SENTINEL_SESSION, sessionOf, useServer } from './support';
 
 /** an endpoint that needs a session and shows what reached it */
 const probe = endpoint({
@@ -14,15 +13,13 @@ const probe = endpoint({
     ok('ok', { caller: member.id, customer_id: text(body, 'customer_id'), page: text(body, 'page') }),
 });
 
-let server: RunningServer;
+const server = useServer({ testControls: true, endpoints: [...endpoints, probe] });
 let zhangsan: LoginRecord;
 let lisi: LoginRecord;
 beforeAll(async () => {
-  server = await startServer({ port: 0, testControls: true, endpoints: [...endpoints, probe] });
   zhangsan = await login(server, 'zhangsan', 'Abc123');
   lisi = await login(server, 'lisi', 'Xyz789');
 });
-afterAll(() => server.close());
 
 const refused = { resCode: '0', message: '登录信息不正确' };
 

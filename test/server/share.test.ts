@@ -1,28 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../server/app';
-import { encrypt, login, postApi, sessionOf } from './support';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { encrypt, useServer, useSession } from './support';
 
-let server: RunningServer;
-let zhangsan: { member_id: string; login_key: string };
-let lisi: { member_id: string; login_key: string };
-let wangwu: { member_id: string; login_key: string };
-
-beforeAll(async () => {
-  server = await startServer({ port: 0 });
-  zhangsan = sessionOf(await login(server, 'zhangsan', 'Abc123'));
-  lisi = sessionOf(await login(server, 'lisi', 'Xyz789'));
-  wangwu = sessionOf(await login(server, 'wangwu', 'Wang2024'));
-});
-afterAll(() => server.close());
+const server = useServer({ resetEachTest: true });
+const zhangsan = useSession(server, 'zhangsan');
+const lisi = useSession(server, 'lisi');
+const wangwu = useSession(server, 'wangwu');
+const { post } = server;
 let seedShares: unknown[];
 beforeEach(() => {
-  server.store.reset();
   seedShares = [...server.store.customerShares];
 });
-
-const post = (path: string, session: object, body: object = {}) =>
-  postApi(server, path, { ...body, ...session }).then((answer) => answer.reply);
 
 describe('member lists', () => {
   it('offers the colleagues of the same branch company, the caller left out', async () => {

@@ -1,8 +1,9 @@
 import forge from 'node-forge';
 import { request } from 'node:http';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { settings } from '../../src/app/settings';
 import type { LoginRecord } from '../../src/types';
-import type { RunningServer } from '../../server/app';
+import { startServer, type RunningServer, type ServerOptions } from '../../server/app';
 
 const publicKey = forge.pki.publicKeyFromAsn1(
   forge.asn1.fromDer(forge.util.decode64(settings.serverPublicKey)),
@@ -56,8 +57,14 @@ export async function login(server: RunningServer, account: string, password: st
   return reply as unknown as LoginRecord;
 }
 
+/** the session fields as the app sends them, encrypted */
+export interface Session {
+  member_id: string;
+  login_key: string;
+}
+
 /** the session fields as the app sends them after this login */
-export function sessionOf(record: LoginRecord): { member_id: string; login_key: string } {
+export function sessionOf(record: LoginRecord): Session {
   return { member_id: encrypt(record.member.id), login_key: encrypt(record.member.login_key) };
 }
 
@@ -75,4 +82,83 @@ export function rawGet(server: RunningServer, path: string): Promise<{ status: n
       .on('error', reject)
       .end();
   });
+}
+
+/** the demo members' passwords, by account */
+export const PASSWORDS = { zhangsan: 'Abc123', lisi: 'Xyz789', wangwu: 'Wang2024' } as const;
+export type DemoAccount = keyof typeof PASSWORDS;
+
+/** customer/list as the app asks for it with no filter: the caller's own customers, the whole list */
+export const CUSTOMER_LIST_REQUEST = {
+  is_my_custom: '0',
+  aptitude: '0',
+  grade: '0',
+  no_visit_time: '0',
+  sort: '0',
+  sort_type: '0',
+  ids: '',
+  department_id: '',
+  key: '',
+  page: '-1',
+  isShowLoading: true,
+};
+
+export interface TestServer extends RunningServer {
+  /** posts to the API with the session fields after the body, as the app adds them; answers the reply */
+  post(path: string, session: object, body?: object): Promise<Record<string, unknown>>;
+}
+
+export interface TestServerOptions extends Omit<ServerOptions, 'port'> {
+  /** restore the seed before each test; with the test controls, their scripts and request log go too */
+  resetEachTest?: boolean;
+}
+
+function running<T>(value: T | undefined, what: string): T {
+  if (value === undefined) throw new Error(`${what} is there only while the tests of its file run`);
+  return value;
+}
+
+/** The stand-in server on a free port for the calling file or describe block, closed after its tests. */
+export function useServer(options: TestServerOptions = {}): TestServer {
+  const { resetEachTest = false, ...serverOptions } = options;
+  let started: RunningServer | undefined;
+  const current = () => running(started, 'the server');
+  beforeAll(async () => {
+    started = await startServer({ ...serverOptions, port: 0 });
+  });
+  afterAll(() => started?.close());
+  if (resetEachTest) {
+    beforeEach(async () => {
+      if (serverOptions.testControls) await postControl(current(), 'reset');
+      else current().store.reset();
+    });
+  }
+  const server: TestServer = {
+    get url() {
+      return current().url;
+    },
+    get store() {
+      return current().store;
+    },
+    close: () => current().close(),
+    post: (path, session, body = {}) =>
+      postApi(server, path, { ...body, ...session }).then((answer) => answer.reply),
+  };
+  return server;
+}
+
+/** The session of a demo member as the app holds it after logging in, once before the tests. */
+export function useSession(server: RunningServer, account: DemoAccount): Session {
+  let session: Session | undefined;
+  beforeAll(async () => {
+    session = sessionOf(await login(server, account, PASSWORDS[account]));
+  });
+  return {
+    get member_id() {
+      return running(session, `the session of ${account}`).member_id;
+    },
+    get login_key() {
+      return running(session, `the session of ${account}`).login_key;
+    },
+  };
 }

@@ -1,8 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../server/app';
+import { describe, expect, it } from 'vitest';
+import type { RunningServer } from '../../server/app';
 import type { LoggedRequest } from '../../server/testControls';
-import { encrypt, login, loginBody, postApi, postControl, SENTINEL_SESSION, sessionOf } from './support';
+import {
+  encrypt,
+  login,
+  loginBody,
+  postApi,
+  postControl,
+  SENTINEL_SESSION,
+  sessionOf,
+  useServer,
+} from './support';
 
 async function loggedRequests(server: RunningServer, path?: string): Promise<LoggedRequest[]> {
   const query = path === undefined ? '' : `?path=${encodeURIComponent(path)}`;
@@ -11,11 +20,7 @@ async function loggedRequests(server: RunningServer, path?: string): Promise<Log
 }
 
 describe('the default start', () => {
-  let server: RunningServer;
-  beforeAll(async () => {
-    server = await startServer({ port: 0 });
-  });
-  afterAll(() => server.close());
+  const server = useServer();
 
   it.each([
     ['POST', 'reset'],
@@ -41,12 +46,7 @@ describe('the default start', () => {
 });
 
 describe('test controls', () => {
-  let server: RunningServer;
-  beforeAll(async () => {
-    server = await startServer({ port: 0, testControls: true });
-  });
-  beforeEach(() => postControl(server, 'reset'));
-  afterAll(() => server.close());
+  const server = useServer({ testControls: true, resetEachTest: true });
 
   it('answers a scripted reply for the given number of calls, then the endpoint again', async () => {
     await postControl(server, 'script', {

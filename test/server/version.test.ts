@@ -1,14 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../server/app';
-import { postApi, postControl, SENTINEL_SESSION } from './support';
+import { describe, expect, it } from 'vitest';
+import { postApi, postControl, SENTINEL_SESSION, useServer } from './support';
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer({ port: 0, testControls: true });
-});
-beforeEach(() => postControl(server, 'reset'));
-afterAll(() => server.close());
+const server = useServer({ testControls: true, resetEachTest: true });
 
 async function newestVersion(body: Record<string, unknown>) {
   const { reply } = await postApi(server, 'Member/VersionCode', {

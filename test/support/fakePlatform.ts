@@ -5,7 +5,7 @@
  */
 import type { PushMessage } from '@/types';
 import { settings } from '@/app/settings';
-import { setPlatform, type Platform } from '@/platform';
+import { platform, setPlatform, type Platform } from '@/platform';
 import type { AddressBook, AddressBookPerson } from '@/platform/addressBook';
 import type { ChooseImageOptions, ImagesKind } from '@/platform/images';
 import type { AppInfo, OsName } from '@/platform/appInfo';
@@ -357,4 +357,14 @@ export function installFakePlatform(): FakePlatform {
   const fake = createFakePlatform();
   setPlatform(fake);
   return fake;
+}
+
+/** The double of the running test: setup installs a fresh one before each test. */
+export function device(): FakePlatform {
+  return platform as FakePlatform;
+}
+
+/** Stores a login record on the device, as an earlier login of the app would have left it. */
+export function storeLoginRecord(record: object): void {
+  device().storage.entries.set('login_data', JSON.stringify(record));
 }

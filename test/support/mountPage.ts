@@ -1,7 +1,9 @@
 /**
  * Page tests: the real runtime (page stack, title bar, hooks) on the device double.
  * Mock '@/runtime/feedback' with './fakeFeedback' in the test file to read what the user is told.
+ * Every app a test mounts is unmounted after it.
  */
+import { afterEach, expect, vi } from 'vitest';
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
 import AppRoot from '@/runtime/AppRoot.vue';
 import NoData from '@/components/noData.vue';
@@ -15,11 +17,20 @@ export interface MountedApp {
   top(): DOMWrapper<Element>;
   /** route paths of the stack, bottom first */
   stack(): string[];
+  /** waits until the page on top shows an element of that selector, then lets replies arrive */
+  waitFor(selector: string): Promise<void>;
   /** taps the title-bar button at that index of the page on top */
   tapTitleButton(index: number): Promise<void>;
   open(url: string): Promise<void>;
   unmount(): void;
 }
+
+const mounted = new Set<VueWrapper>();
+
+afterEach(() => {
+  for (const wrapper of mounted) wrapper.unmount();
+  mounted.clear();
+});
 
 async function flush(): Promise<void> {
   for (let round = 0; round < 8; round++) await flushPromises();
@@ -46,6 +57,7 @@ async function settle(): Promise<void> {
 /** Mounts the app and opens `url` as its only page (a tab page becomes the current tab). */
 export async function mountPage(url: string): Promise<MountedApp> {
   const wrapper = mount(AppRoot, { attachTo: document.body, global: { components: { NoData } } });
+  mounted.add(wrapper);
   reLaunch(url);
   await topMounted();
   const top = () => {
@@ -58,6 +70,10 @@ export async function mountPage(url: string): Promise<MountedApp> {
     settle,
     top,
     stack: () => currentPages().map((page) => page.route.path),
+    async waitFor(selector) {
+      await vi.waitFor(() => expect(top().find(selector).exists()).toBe(true));
+      await settle();
+    },
     async tapTitleButton(index) {
       const buttons = top().findAll('.nav-buttons > button');
       await buttons[index].trigger('click');
@@ -67,6 +83,8 @@ export async function mountPage(url: string): Promise<MountedApp> {
       navigateTo(next);
       await topMounted();
     },
-    unmount: () => wrapper.unmount(),
+    unmount() {
+      if (mounted.delete(wrapper)) wrapper.unmount();
+    },
   };
 }

@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant';
-import 'vant/es/image-preview/style/index';
 import { isLocalPicturePath, type ChooseImageOptions, type ImagesKind } from '../images';
 
 /**
@@ -38,7 +36,9 @@ export function createBrowserImages(): ImagesKind {
         .map(keep);
     },
     previewImage(urls, current) {
-      showImagePreview({ images: urls, startPosition: current, closeable: true });
+      void import('./imagePreview').then(({ showImagePreview }) =>
+        showImagePreview({ images: urls, startPosition: current, closeable: true }),
+      );
     },
     saveTempFile: keep,
     async readFile(path) {

@@ -1,17 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '@/platform';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '@/app/appState';
 import { passwordCipher } from '@/app/passwordCipher';
 import { settings } from '@/app/settings';
 import type { LoginRecord } from '@/types';
-import type { FakePlatform } from '../../support/fakePlatform';
+import { device, storeLoginRecord } from '../../support/fakePlatform';
 import { mountPage, type MountedApp } from '../../support/mountPage';
 import { screen, toastTitles } from '../../support/fakeFeedback';
 import { serverDecrypt } from '../../support/serverKey';
 
 vi.mock('@/runtime/feedback', () => import('../../support/fakeFeedback'));
-
-const device = () => platform as FakePlatform;
 
 const loginReply = {
   resCode: '1',
@@ -27,11 +24,8 @@ const loginReply = {
   role: [{ id: '1', name: '决策人' }],
 };
 
-let app: MountedApp | undefined;
-afterEach(() => app?.unmount());
-
 async function openLogin(): Promise<MountedApp> {
-  app = await mountPage('/pages/login/login');
+  const app = await mountPage('/pages/login/login');
   return app;
 }
 
@@ -125,7 +119,7 @@ describe('login page', () => {
   });
 
   it('opens with the stored account and the remembered password filled in', async () => {
-    device().storage.entries.set('login_data', JSON.stringify(loginReply));
+    storeLoginRecord(loginReply);
     device().storage.entries.set('pwd', passwordCipher.encrypt('Abc123'));
     const page = await openLogin();
     expect((page.top().find('input[type="text"]').element as HTMLInputElement).value).toBe('zhangsan');
@@ -198,7 +192,7 @@ describe('update dialog on the login page', () => {
     expect(appState.global_is_show_update_dialog).toBe(false);
     page.unmount();
 
-    app = await mountPage('/pages/login/login');
+    const app = await mountPage('/pages/login/login');
     expect(device().network.bodiesTo('Member/VersionCode')).toHaveLength(1);
     device().network.on('Member/VersionCode', { body: { resCode: '1', data: { version_code: '314' } } });
     await app.top().find('.version').trigger('click');

@@ -1,26 +1,18 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '@/platform';
+import { describe, expect, it, vi } from 'vitest';
 import { appState } from '@/app/appState';
-import type { FakePlatform } from '../../support/fakePlatform';
-import { mountPage, type MountedApp } from '../../support/mountPage';
+import { device, storeLoginRecord } from '../../support/fakePlatform';
+import { mountPage } from '../../support/mountPage';
 import { screen } from '../../support/fakeFeedback';
 import { serverDecrypt } from '../../support/serverKey';
 
 vi.mock('@/runtime/feedback', () => import('../../support/fakeFeedback'));
 
-const device = () => platform as FakePlatform;
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-let app: MountedApp | undefined;
-afterEach(() => app?.unmount());
 
 describe('splash page', () => {
   it('resumes a stored login on the home tab after 1500 ms, with the session fields encrypted', async () => {
-    device().storage.entries.set(
-      'login_data',
-      JSON.stringify({ resCode: '1', member: { id: 1002, login_key: 'k' } }),
-    );
-    app = await mountPage('/pages/login/splash');
+    storeLoginRecord({ resCode: '1', member: { id: 1002, login_key: 'k' } });
+    const app = await mountPage('/pages/login/splash');
     expect(serverDecrypt(appState.global_member_id)).toBe('1002');
     expect(serverDecrypt(appState.global_login_key)).toBe('k');
     await wait(1200);
@@ -35,7 +27,7 @@ describe('splash page', () => {
     ['a login record that cannot be read', '{"member":'],
   ])('with %s, replaces itself by the login page', async (_case, stored) => {
     if (stored !== undefined) device().storage.entries.set('login_data', stored);
-    app = await mountPage('/pages/login/splash');
+    const app = await mountPage('/pages/login/splash');
     await wait(1600);
     await app.settle();
     expect(app.stack()).toEqual(['/pages/login/login']);
@@ -45,7 +37,7 @@ describe('splash page', () => {
   it('reads the position even when location is refused, after saying it is needed', async () => {
     device().location.permission = -1;
     device().location.fix = { longitude: 120.1, latitude: 30.2 };
-    app = await mountPage('/pages/login/splash');
+    await mountPage('/pages/login/splash');
     expect(screen.modals.map((modal) => [modal.content, modal.confirmText])).toEqual([
       ['需要定位权限', '设置'],
     ]);

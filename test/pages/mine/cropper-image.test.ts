@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, onMounted } from 'vue';
-import { platform } from '@/platform';
 import { appState } from '@/app/appState';
 import { encodeQueryJson } from '@/runtime/query';
-import type { FakePlatform, ScriptedReply } from '../../support/fakePlatform';
+import { device, type ScriptedReply } from '../../support/fakePlatform';
 import { mountPage, type MountedApp } from '../../support/mountPage';
 import { screen } from '../../support/fakeFeedback';
 
@@ -29,12 +28,9 @@ vi.mock('@/components/pictureCropper.vue', () => ({
   }),
 }));
 
-const device = () => platform as FakePlatform;
-
 const CHOSEN = 'blob:http://127.0.0.1/chosen';
 
 let app: MountedApp | undefined;
-afterEach(() => app?.unmount());
 
 beforeEach(() => {
   device().images.files.set('blob:fake/cropped', new Blob(['jpeg bytes'], { type: 'image/jpeg' }));

@@ -1,21 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '@/platform';
+import { describe, expect, it, vi } from 'vitest';
 import { settings } from '@/app/settings';
-import type { FakePlatform } from '../../support/fakePlatform';
-import { mountPage, type MountedApp } from '../../support/mountPage';
+import { device } from '../../support/fakePlatform';
+import { mountPage } from '../../support/mountPage';
 
 vi.mock('@/runtime/feedback', () => import('../../support/fakeFeedback'));
-
-const device = () => platform as FakePlatform;
-
-let app: MountedApp | undefined;
-afterEach(() => app?.unmount());
 
 describe('about page', () => {
   it('shows "版本:v1.0.0" until the runtime answers, then the running version', async () => {
     let answer: (name: string) => void = () => undefined;
     device().appInfo.getVersionName = () => new Promise((resolve) => (answer = resolve));
-    app = await mountPage('/pages/mine/about');
+    const app = await mountPage('/pages/mine/about');
     expect(app.top().find('.app-version').text()).toBe('版本:v1.0.0');
     answer('3.1.4');
     await app.settle();
@@ -24,7 +18,7 @@ describe('about page', () => {
   });
 
   it('shows the maker’s rows and notice from the settings', async () => {
-    app = await mountPage('/pages/mine/about');
+    const app = await mountPage('/pages/mine/about');
     const rows = app
       .top()
       .findAll('.van-cell')
@@ -41,7 +35,7 @@ describe('about page', () => {
     ['服务协议', '/pages/mine/agreement'],
     ['隐私策略', '/pages/mine/privacy'],
   ])('"%s" opens %s', async (text, route) => {
-    app = await mountPage('/pages/mine/about');
+    const app = await mountPage('/pages/mine/about');
     const link = app
       .top()
       .findAll('.link')
@@ -58,14 +52,14 @@ describe('web-view pages', () => {
     ['/pages/mine/privacy', '/hybrid/html/privacy.html'],
     ['/pages/mine/help-center', settings.helpUrl],
   ])('%s shows %s in a web view', async (route, address) => {
-    app = await mountPage(route);
+    const app = await mountPage(route);
     expect(app.top().find('iframe').attributes('src')).toBe(address);
   });
 });
 
 describe('location note', () => {
   it('shows the way of locating and when it is used', async () => {
-    app = await mountPage('/pages/mine/location-way');
+    const app = await mountPage('/pages/mine/location-way');
     expect(app.top().find('.way-name').text()).toBe('· 定位');
     expect(app.top().find('.way-note').text()).toBe('只会在签到和签出的时候进行GPS定位');
   });

@@ -1,19 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '@/platform';
 import { appState } from '@/app/appState';
 import { passwordCipher } from '@/app/passwordCipher';
 import { settings } from '@/app/settings';
 import { currentPages, navigateBack } from '@/runtime/navigation';
 import { decodeQueryJson } from '@/runtime/query';
 import type { Mine } from '@/types';
-import type { FakePlatform } from '../../support/fakePlatform';
+import { device } from '../../support/fakePlatform';
 import { mountPage, type MountedApp } from '../../support/mountPage';
 import { screen, toastTitles } from '../../support/fakeFeedback';
 import { serverDecrypt } from '../../support/serverKey';
 
 vi.mock('@/runtime/feedback', () => import('../../support/fakeFeedback'));
-
-const device = () => platform as FakePlatform;
 
 const profile: Mine = {
   head_url: '/uploads/head.jpg',

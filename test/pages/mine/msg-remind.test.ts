@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '@/platform';
-import type { FakePlatform, ScriptedReply } from '../../support/fakePlatform';
+import { describe, expect, it, vi } from 'vitest';
+import { device, type ScriptedReply } from '../../support/fakePlatform';
 import { mountPage, type MountedApp } from '../../support/mountPage';
 import { screen } from '../../support/fakeFeedback';
 import yesImage from '../../../static/choose_yes.svg';
@@ -8,12 +7,9 @@ import noImage from '../../../static/choose_no.svg';
 
 vi.mock('@/runtime/feedback', () => import('../../support/fakeFeedback'));
 
-const device = () => platform as FakePlatform;
-
 const ALL_ON = { is_submit: '1', is_cc: '1', is_comment: '1', is_praise: '1', is_report_remind: '1' };
 
 let app: MountedApp | undefined;
-afterEach(() => app?.unmount());
 
 async function openReminders(reply: ScriptedReply = { body: { resCode: '1', message: '设置成功' } }) {
   device().network.on('Member/JPushStatus', reply);

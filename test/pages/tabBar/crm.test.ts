@@ -1,13 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '@/platform';
+import { describe, expect, it, vi } from 'vitest';
 import { navigateBack } from '@/runtime/navigation';
-import type { FakePlatform, ScriptedReply } from '../../support/fakePlatform';
+import { device, storeLoginRecord, type ScriptedReply } from '../../support/fakePlatform';
 import { mountPage, type MountedApp } from '../../support/mountPage';
 import { screen } from '../../support/fakeFeedback';
 
 vi.mock('@/runtime/feedback', () => import('../../support/fakeFeedback'));
-
-const device = () => platform as FakePlatform;
 
 const brief = {
   customer_visit_total: 52,
@@ -19,13 +16,9 @@ const brief = {
 };
 
 let app: MountedApp | undefined;
-afterEach(() => app?.unmount());
 
 function storeLogin(memberId: string): void {
-  device().storage.entries.set(
-    'login_data',
-    JSON.stringify({ resCode: '1', member: { id: memberId, login_key: 'k' } }),
-  );
+  storeLoginRecord({ resCode: '1', member: { id: memberId, login_key: 'k' } });
 }
 
 async function openCrm(reply: ScriptedReply): Promise<MountedApp> {

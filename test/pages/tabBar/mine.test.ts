@@ -1,15 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '@/platform';
 import { appState } from '@/app/appState';
 import { navigateBack } from '@/runtime/navigation';
 import type { Mine } from '@/types';
-import type { FakePlatform, ScriptedReply } from '../../support/fakePlatform';
+import { device, type ScriptedReply } from '../../support/fakePlatform';
 import { mountPage, type MountedApp } from '../../support/mountPage';
 import { screen, toastTitles } from '../../support/fakeFeedback';
 
 vi.mock('@/runtime/feedback', () => import('../../support/fakeFeedback'));
-
-const device = () => platform as FakePlatform;
 
 const profile: Partial<Mine> = { head_url: '/uploads/head.jpg', name: '张三', sex: '1', account: 'zhangsan' };
 

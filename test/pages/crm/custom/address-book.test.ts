@@ -1,16 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '@/platform';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '@/app/appState';
 import { currentPages } from '@/runtime/navigation';
 import { decodeQueryJson, encodeQueryJson } from '@/runtime/query';
 import type { AddressBookEntry } from '@/types';
-import type { FakePlatform } from '../../../support/fakePlatform';
+import { device, storeLoginRecord } from '../../../support/fakePlatform';
 import { mountPage, type MountedApp } from '../../../support/mountPage';
 import { screen, toastTitles } from '../../../support/fakeFeedback';
 
 vi.mock('@/runtime/feedback', () => import('../../../support/fakeFeedback'));
-
-const device = () => platform as FakePlatform;
 
 const ADD = '/pages/crm/custom/person-add';
 const PHONE_LIST = '/pages/crm/custom/phone-num-list';
@@ -18,22 +15,13 @@ const ACCESS_FAILED = '访问通讯录失败：请检查是否未授予通讯录
 
 let app: MountedApp;
 beforeEach(() => {
-  device().storage.set(
-    'login_data',
-    JSON.stringify({ resCode: '1', member: { id: '1002', login_key: 'k' }, role: [] }),
-  );
+  storeLoginRecord({ resCode: '1', member: { id: '1002', login_key: 'k' }, role: [] });
 });
-afterEach(() => app?.unmount());
-
-async function shown(root: string): Promise<void> {
-  await vi.waitFor(() => expect(app.top().find(root).exists()).toBe(true));
-  await app.settle();
-}
 
 async function openForm(): Promise<void> {
   app = await mountPage('/pages/tabBar/custom');
   await app.open(ADD);
-  await shown('.contact-form');
+  await app.waitFor('.contact-form');
 }
 
 /** the entries the address-book list was opened with */
@@ -55,7 +43,7 @@ describe('reading the address book from the new-contact form', () => {
     ];
     await openForm();
     await app.tapTitleButton(1);
-    await shown('.index-list');
+    await app.waitFor('.index-list');
     expect(app.stack().at(-1)).toBe(PHONE_LIST);
     expect(openedEntries()).toEqual([
       { name: '曾小贤', letter: 'z', phone: '+86 138-0000-0001' },
@@ -71,7 +59,7 @@ describe('reading the address book from the new-contact form', () => {
     device().addressBook.persons = [{ displayName: '没号码', phoneNumbers: [] }];
     await openForm();
     await app.tapTitleButton(1);
-    await shown('.index-list');
+    await app.waitFor('.index-list');
     expect(openedEntries()).toEqual([]);
     expect(app.top().findAll('.index-letter')).toHaveLength(0);
   });
@@ -102,7 +90,7 @@ describe('address-book list', () => {
   async function openList(): Promise<void> {
     await openForm();
     await app.open(`${PHONE_LIST}?detailData=${encodeQueryJson({ list: ENTRIES })}`);
-    await shown('.index-list');
+    await app.waitFor('.index-list');
   }
 
   it('shows the persons grouped A-Z with "#" last, by name alone', async () => {

@@ -1,13 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '@/platform';
+import { describe, expect, it, vi } from 'vitest';
 import { appState } from '@/app/appState';
 import { encodeQueryJson } from '@/runtime/query';
-import type { FakePlatform } from '../../../support/fakePlatform';
+import { device } from '../../../support/fakePlatform';
 import { mountPage, type MountedApp } from '../../../support/mountPage';
 
 vi.mock('@/runtime/feedback', () => import('../../../support/fakeFeedback'));
 
-const device = () => platform as FakePlatform;
 const CHOOSER = '/pages/crm/custom/choose-underling';
 /** a page below the chooser, as the drawer of a list would be */
 const OPENER = '/pages/tabBar/custom';
@@ -19,12 +17,9 @@ const SUBORDINATES = [
   { id: 30, name: '孙八,阿孙' },
 ];
 
-let app: MountedApp | undefined;
-afterEach(() => app?.unmount());
-
 async function openChooser(ids: string | undefined, reply: object = { resCode: '1', member: SUBORDINATES }) {
   device().network.on('member/subordinate', { body: reply });
-  app = await mountPage(OPENER);
+  const app = await mountPage(OPENER);
   await app.open(ids === undefined ? CHOOSER : `${CHOOSER}?detail=${encodeQueryJson({ ids })}`);
   return app;
 }
@@ -91,7 +86,7 @@ describe('subordinate chooser', () => {
       body: { resCode: '1', member: SUBORDINATES },
       delayMs: 1000,
     });
-    app = await mountPage(OPENER);
+    const app = await mountPage(OPENER);
     await app.open(`${CHOOSER}?detail=${encodeQueryJson({ ids: '12' })}`);
     await app.tapTitleButton(0);
     expect(handedBack()).toEqual(['', '']);

@@ -1,15 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '@/platform';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '@/app/appState';
 import { encodeQueryJson } from '@/runtime/query';
-import type { FakePlatform } from '../../../support/fakePlatform';
+import { device, storeLoginRecord } from '../../../support/fakePlatform';
 import { mountPage, type MountedApp } from '../../../support/mountPage';
 import { screen } from '../../../support/fakeFeedback';
 import { serverDecrypt } from '../../../support/serverKey';
 
 vi.mock('@/runtime/feedback', () => import('../../../support/fakeFeedback'));
-
-const device = () => platform as FakePlatform;
 
 /** the page the forms go back to */
 const BELOW = '/pages/tabBar/custom';
@@ -68,10 +65,7 @@ const RECORD = {
 
 let app: MountedApp;
 beforeEach(() => {
-  device().storage.set(
-    'login_data',
-    JSON.stringify({ resCode: '1', member: { id: '1002', login_key: 'key' }, role: ROLES }),
-  );
+  storeLoginRecord({ resCode: '1', member: { id: '1002', login_key: 'key' }, role: ROLES });
   device().network.on('customer/getCustomerAddress', (request) => ({
     body: ADDRESSES[serverDecrypt(String(request.body.customer_id))] ?? {
       resCode: '0',
@@ -82,17 +76,11 @@ beforeEach(() => {
   device().network.on('contacter/update', { body: { resCode: '1', message: '编辑成功' } });
   device().network.on('contacter/view', { body: { resCode: '1', contacter: RECORD } });
 });
-afterEach(() => app?.unmount());
-
-async function shown(root: string): Promise<void> {
-  await vi.waitFor(() => expect(app.top().find(root).exists()).toBe(true));
-  await app.settle();
-}
 
 async function openForm(url: string): Promise<MountedApp> {
   app = await mountPage(BELOW);
   await app.open(url);
-  await shown('.contact-form');
+  await app.waitFor('.contact-form');
   return app;
 }
 

@@ -1,42 +1,29 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '@/app/appState';
 import type { AddressLookupResult, PlaceChoice } from '@/platform/mapServices';
-import { mountPage, type MountedApp } from '../../../support/mountPage';
+import { device } from '../../../support/fakePlatform';
+import type { MountedApp } from '../../../support/mountPage';
 import { screen, toastTitles } from '../../../support/fakeFeedback';
 import {
-  device,
   fillRequired,
+  openAddForm,
   pick,
+  prepareFormDevice,
   regionAsks,
   rowValue,
-  serveRegions,
   shownPicker,
-  storeLogin,
   tapRow,
 } from './custom-add.support';
 
 vi.mock('@/runtime/feedback', () => import('../../../support/fakeFeedback'));
 
-const FORM = '/pages/crm/custom/custom-add';
-
-let app: MountedApp | undefined;
-afterEach(() => app?.unmount());
-beforeEach(() => {
-  storeLogin();
-  serveRegions();
-});
-
-async function openForm(): Promise<MountedApp> {
-  app = await mountPage('/pages/tabBar/custom');
-  await app.open(FORM);
-  return app;
-}
+beforeEach(prepareFormDevice);
 
 const regionRows = (page: MountedApp) => ['省份', '市', '区'].map((row) => rowValue(page, row));
 
 describe('region cascade', () => {
   it('asks for the provinces under "0", then each level under the one chosen, and shows them in reply order', async () => {
-    const page = await openForm();
+    const page = await openAddForm();
     await tapRow(page, '省份');
     expect(shownPicker()).toEqual({ title: '客户所在省', options: ['浙江省', '上海市'] });
     await pick(page, '省份', '浙江省');
@@ -59,7 +46,7 @@ describe('region cascade', () => {
     ['a new city clears the district', '市', '宁波市', ['浙江省', '宁波市', '']],
     ['a new district changes nothing above it', '区', '西湖区', ['浙江省', '杭州市', '西湖区']],
   ])('%s', async (_case, row, option, expected) => {
-    const page = await openForm();
+    const page = await openAddForm();
     await pick(page, '省份', '浙江省');
     await pick(page, '市', '杭州市');
     await pick(page, '区', '滨江区');
@@ -69,7 +56,7 @@ describe('region cascade', () => {
 
   it('keeps region ids as texts, also when the server sends numbers', async () => {
     device().network.on('customer/create', { body: { resCode: '1' } });
-    const page = await openForm();
+    const page = await openAddForm();
     await fillRequired(page);
     await pick(page, '省份', '上海市');
     await pick(page, '市', '市辖区');
@@ -87,7 +74,7 @@ describe('region cascade', () => {
     ['the district without a province', '区', [], '请先选择客户所在省'],
     ['the district without a city', '区', ['省份'], '请先选择客户所在市'],
   ])('refuses %s with a toast and asks nothing', async (_case, row, before, message) => {
-    const page = await openForm();
+    const page = await openAddForm();
     for (const earlier of before) await pick(page, earlier, '浙江省');
     const asked = regionAsks().length;
     await tapRow(page, row);
@@ -101,7 +88,7 @@ describe('region cascade', () => {
     ['failed', { failure: 'request:fail timeout' }],
   ])('opens no picker when the region list is %s', async (_case, reply) => {
     device().network.on('region', reply);
-    const page = await openForm();
+    const page = await openAddForm();
     await tapRow(page, '省份');
     expect(shownPicker()).toBeUndefined();
   });
@@ -113,7 +100,7 @@ describe('region cascade', () => {
         region: [{ name: '未知省' }, { id: '', name: '空省' }, { id: '330000', name: '浙江省' }],
       },
     });
-    const page = await openForm();
+    const page = await openAddForm();
     await tapRow(page, '省份');
     expect(shownPicker()?.options).toEqual(['浙江省']);
   });
@@ -155,7 +142,7 @@ describe('map pick', () => {
     mapAnswers(HANGZHOU_PLACE);
     idsAnswer({ resCode: '1', data: { province_id: '330000', city_id: '330100', district_id: '330106' } });
     device().network.on('customer/create', { body: { resCode: '1' } });
-    const page = await openForm();
+    const page = await openAddForm();
     await fillRequired(page);
     await tapMapRow(page);
     expect(device().mapServices.geocoded).toEqual([{ latitude: 30.2779, longitude: 120.1398 }]);
@@ -184,7 +171,7 @@ describe('map pick', () => {
   it('opens the chooser at the device’s last position when the customer has none', async () => {
     appState.global_current_latitude = '30.27';
     appState.global_current_longitude = '120.13';
-    const page = await openForm();
+    const page = await openAddForm();
     await tapMapRow(page);
     expect(device().mapServices.chooserOpenedAt).toEqual([{ latitude: 30.27, longitude: 120.13 }]);
   });
@@ -195,14 +182,14 @@ describe('map pick', () => {
       place: { name: '', address: '', latitude: 30.2779, longitude: 120.1398 },
     });
     idsAnswer({ resCode: '1', data: { province_id: '330000', city_id: '330100', district_id: '330106' } });
-    const page = await openForm();
+    const page = await openAddForm();
     await tapMapRow(page);
     expect(rowValue(page, '详细地址')).toBe('浙江省杭州市西湖区文三路90号');
   });
 
   it('changes nothing when the user cancels the chooser', async () => {
     mapAnswers({ status: 'cancelled' });
-    const page = await openForm();
+    const page = await openAddForm();
     await pick(page, '省份', '浙江省');
     await tapMapRow(page);
     expect(toastTitles()).toEqual([]);
@@ -212,7 +199,7 @@ describe('map pick', () => {
 
   it('says "获取坐标失败" and changes nothing when the chooser fails', async () => {
     mapAnswers({ status: 'failed', errMsg: 'chooseLocation:fail' });
-    const page = await openForm();
+    const page = await openAddForm();
     await tapMapRow(page);
     expect(toastTitles()).toEqual(['获取坐标失败']);
     expect(rowValue(page, '详细地址')).toBe('');
@@ -221,7 +208,7 @@ describe('map pick', () => {
   it('says "获取坐标失败" when the address lookup fails, keeping the place’s address and position', async () => {
     mapAnswers(HANGZHOU_PLACE, { ok: false, errMsg: 'reverseGeocode:fail' });
     device().network.on('customer/create', { body: { resCode: '1' } });
-    const page = await openForm();
+    const page = await openAddForm();
     await fillRequired(page);
     await tapMapRow(page);
     expect(toastTitles()).toEqual(['获取坐标失败']);
@@ -237,7 +224,7 @@ describe('map pick', () => {
   ])('clears the province, the city and the district when the ids are %s', async (_case, reply) => {
     mapAnswers(HANGZHOU_PLACE);
     idsAnswer(reply);
-    const page = await openForm();
+    const page = await openAddForm();
     await fillRequired(page);
     await tapMapRow(page);
     expect(regionRows(page)).toEqual(['', '', '']);
@@ -249,7 +236,7 @@ describe('map pick', () => {
     mapAnswers(HANGZHOU_PLACE);
     idsAnswer({ resCode: '1', data: { province_id: 330000, city_id: '330100', district_id: null } });
     device().network.on('customer/create', { body: { resCode: '1' } });
-    const page = await openForm();
+    const page = await openAddForm();
     await fillRequired(page);
     await tapMapRow(page);
     expect(regionRows(page)).toEqual(['浙江省', '杭州市', '']);
@@ -266,7 +253,7 @@ describe('map pick', () => {
 
   it('clears the regions, asking nothing, when the looked-up address cannot be cut', async () => {
     mapAnswers(HANGZHOU_PLACE, { ...WEST_LAKE, address: 'West Lake, Hangzhou' });
-    const page = await openForm();
+    const page = await openAddForm();
     await fillRequired(page);
     await tapMapRow(page);
     expect(regionRows(page)).toEqual(['', '', '']);
@@ -276,7 +263,7 @@ describe('map pick', () => {
   it('lets a new province after a map pick clear the city and the district', async () => {
     mapAnswers(HANGZHOU_PLACE);
     idsAnswer({ resCode: '1', data: { province_id: '330000', city_id: '330100', district_id: '330106' } });
-    const page = await openForm();
+    const page = await openAddForm();
     await tapMapRow(page);
     await pick(page, '省份', '上海市');
     expect(regionRows(page)).toEqual(['上海市', '', '']);

@@ -1,13 +1,10 @@
-/** What the customer form's page tests share: a stored login, a region server and form gestures. */
+/** What the customer form's page tests share: a stored login, a region server, opening and form gestures. */
 import { expect } from 'vitest';
 import type { DOMWrapper } from '@vue/test-utils';
 import type { LoginRecord } from '@/types';
-import { platform } from '@/platform';
-import type { FakePlatform, SentRequest } from '../../../support/fakePlatform';
-import type { MountedApp } from '../../../support/mountPage';
+import { device, storeLoginRecord, type SentRequest } from '../../../support/fakePlatform';
+import { mountPage, type MountedApp } from '../../../support/mountPage';
 import { serverDecrypt } from '../../../support/serverKey';
-
-export const device = () => platform as FakePlatform;
 
 const entries = (...names: string[]) => names.map((name, index) => ({ id: String(index + 1), name }));
 
@@ -37,8 +34,8 @@ const LOGIN: LoginRecord = {
   department_list: [],
 };
 
-export function storeLogin(): void {
-  device().storage.entries.set('login_data', JSON.stringify(LOGIN));
+function storeLogin(): void {
+  storeLoginRecord(LOGIN);
 }
 
 /** children by parent id; ids as the server sends them, numbers among them */
@@ -61,7 +58,7 @@ const REGION_TREE: Record<string, { id: string | number; name: string }[]> = {
 };
 
 /** the region server: each parent's children, refused for a parent without any */
-export function serveRegions(): void {
+function serveRegions(): void {
   device().network.on('region', (request: SentRequest) => {
     const children = REGION_TREE[serverDecrypt(String(request.body.parent_id))];
     return {
@@ -69,6 +66,25 @@ export function serveRegions(): void {
     };
   });
 }
+
+/** The device as the form finds it: a stored login with the form's dictionaries, and the region server. */
+export function prepareFormDevice(): void {
+  storeLogin();
+  serveRegions();
+}
+
+/** a plain page below the form, where the customer list or detail would stand */
+export const BELOW_FORM = '/pages/tabBar/custom';
+export const ADD_FORM = '/pages/crm/custom/custom-add';
+
+/** Opens the form of that url on top of BELOW_FORM. */
+export async function openFormAbove(url: string): Promise<MountedApp> {
+  const app = await mountPage(BELOW_FORM);
+  await app.open(url);
+  return app;
+}
+
+export const openAddForm = () => openFormAbove(ADD_FORM);
 
 /** the region requests as the server read them: the parent in clear and the level */
 export function regionAsks(): [string, unknown][] {

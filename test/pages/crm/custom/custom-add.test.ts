@@ -1,43 +1,31 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '@/app/appState';
-import { mountPage, type MountedApp } from '../../../support/mountPage';
+import { device } from '../../../support/fakePlatform';
+import type { MountedApp } from '../../../support/mountPage';
 import { screen } from '../../../support/fakeFeedback';
 import {
-  device,
+  ADD_FORM,
+  BELOW_FORM,
   fillRequired,
+  openAddForm,
   pick,
+  prepareFormDevice,
   rowIsRequired,
   rowPlaceholder,
   rowValue,
-  serveRegions,
-  storeLogin,
+  tapRow,
   typeInto,
 } from './custom-add.support';
 
 vi.mock('@/runtime/feedback', () => import('../../../support/fakeFeedback'));
 
-const FORM = '/pages/crm/custom/custom-add';
-/** the customer list stands below the form */
-const BELOW = '/pages/tabBar/custom';
-
-let app: MountedApp | undefined;
-afterEach(() => app?.unmount());
-beforeEach(() => {
-  storeLogin();
-  serveRegions();
-});
-
-async function openForm(): Promise<MountedApp> {
-  app = await mountPage(BELOW);
-  await app.open(FORM);
-  return app;
-}
+beforeEach(prepareFormDevice);
 
 const created = () => device().network.bodiesTo('customer/create');
 
 describe('customer form, add mode', () => {
   it('shows its three sections with the required rows starred and the placeholders of the rows', async () => {
-    const page = await openForm();
+    const page = await openAddForm();
     const text = page.top().text();
     for (const heading of ['基本信息', '联系信息', '其他信息', '选择客户坐标'])
       expect(text).toContain(heading);
@@ -73,7 +61,7 @@ describe('customer form, add mode', () => {
   it.each(STEPS.map(([message], filled) => [filled, message]))(
     'with the first %i required rows filled, "保存" stops at "%s" and sends nothing',
     async (filled, message) => {
-      const page = await openForm();
+      const page = await openAddForm();
       for (const [, fill] of STEPS.slice(0, filled)) await fill(page);
       await page.tapTitleButton(0);
       expect(screen.warningTips).toEqual([message]);
@@ -82,7 +70,7 @@ describe('customer form, add mode', () => {
   );
 
   it('takes a name of blanks as no name, whatever else is filled', async () => {
-    const page = await openForm();
+    const page = await openAddForm();
     await fillRequired(page);
     await typeInto(page, '客户全称', '   ');
     await page.tapTitleButton(0);
@@ -92,7 +80,7 @@ describe('customer form, add mode', () => {
 
   it('sends the record in the server’s order, untrimmed, "0" for the position and "否" for the flags', async () => {
     device().network.on('customer/create', { body: { resCode: '1', message: '新增成功' } });
-    const page = await openForm();
+    const page = await openAddForm();
     await fillRequired(page);
     await typeInto(page, '客户全称', ' 杭州青梧新材料有限公司 ');
     await typeInto(page, '客户电话', '0571-88886666');
@@ -150,12 +138,12 @@ describe('customer form, add mode', () => {
 
   it('on "1" sets the reload flag, says "客户新增成功" with one "确定", and goes back', async () => {
     device().network.on('customer/create', { body: { resCode: '1', message: '新增成功' } });
-    const page = await openForm();
+    const page = await openAddForm();
     await fillRequired(page);
     await page.tapTitleButton(0);
     expect(screen.modals).toEqual([{ content: '客户新增成功', showCancel: false, confirmText: '确定' }]);
     expect(appState.global_refresh).toBe(true);
-    expect(page.stack()).toEqual([BELOW]);
+    expect(page.stack()).toEqual([BELOW_FORM]);
   });
 
   it.each([
@@ -163,12 +151,12 @@ describe('customer form, add mode', () => {
     ['failed', { status: 500 }],
   ])('when the save is %s, keeps the form and lets "保存" send again', async (_case, reply) => {
     device().network.on('customer/create', reply);
-    const page = await openForm();
+    const page = await openAddForm();
     await fillRequired(page);
     await page.tapTitleButton(0);
     expect(screen.modals).toEqual([]);
     expect(appState.global_refresh).toBe(false);
-    expect(page.stack()).toEqual([BELOW, FORM]);
+    expect(page.stack()).toEqual([BELOW_FORM, ADD_FORM]);
     expect(rowValue(page, '客户全称')).toBe('杭州青梧新材料有限公司');
     await page.tapTitleButton(0);
     expect(created()).toHaveLength(2);
@@ -176,7 +164,7 @@ describe('customer form, add mode', () => {
 
   it('sends one request when "保存" is tapped again while the first is under way', async () => {
     device().network.on('customer/create', { body: { resCode: '1' }, delayMs: 30 });
-    const page = await openForm();
+    const page = await openAddForm();
     await fillRequired(page);
     await page.tapTitleButton(0);
     await page.tapTitleButton(0);
@@ -188,10 +176,19 @@ describe('customer form, add mode', () => {
   });
 
   it('fills the dictionary pickers from the stored login record, in stored order', async () => {
-    const page = await openForm();
+    const page = await openAddForm();
     await pick(page, '级别', '一般');
     expect(rowValue(page, '级别')).toBe('一般');
     await pick(page, '级别', '非常重要');
     expect(rowValue(page, '级别')).toBe('非常重要');
+  });
+
+  it('opens each picker at its first entry, not at the entry chosen in the picker before', async () => {
+    const page = await openAddForm();
+    await pick(page, '客户分类', '意向客户');
+    await tapRow(page, '行业');
+    document.body.querySelector<HTMLElement>('.van-popup .van-picker__confirm')!.click();
+    await page.settle();
+    expect(rowValue(page, '行业')).toBe('制造业');
   });
 });

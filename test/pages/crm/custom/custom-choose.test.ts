@@ -1,12 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '@/platform';
+import { describe, expect, it, vi } from 'vitest';
 import { appState, takeChoice } from '@/app/appState';
-import type { FakePlatform } from '../../../support/fakePlatform';
+import { device } from '../../../support/fakePlatform';
 import { mountPage, type MountedApp } from '../../../support/mountPage';
 
 vi.mock('@/runtime/feedback', () => import('../../../support/fakeFeedback'));
 
-const device = () => platform as FakePlatform;
 const CHOOSER = '/pages/crm/custom/custom-choose';
 /** a page below the chooser, where a form would stand */
 const OPENER = '/pages/tabBar/custom';
@@ -16,12 +14,9 @@ const CUSTOMERS = [
   { id: '2102', name: '钱江[样板]展示中心' },
 ];
 
-let app: MountedApp | undefined;
-afterEach(() => app?.unmount());
-
 async function openChooser(): Promise<MountedApp> {
   device().network.on('customer/list', { body: { resCode: '1', customer: CUSTOMERS } });
-  app = await mountPage(OPENER);
+  const app = await mountPage(OPENER);
   await app.open(CHOOSER);
   return app;
 }

@@ -1,10 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '@/platform';
+import { describe, expect, it, vi } from 'vitest';
 import { appState } from '@/app/appState';
 import { currentPages } from '@/runtime/navigation';
 import { decodeQueryJson, encodeQueryJson } from '@/runtime/query';
 import type { Customer } from '@/types';
-import type { FakePlatform, ScriptedReply } from '../../../support/fakePlatform';
+import { device, storeLoginRecord, type ScriptedReply } from '../../../support/fakePlatform';
 import { screen, toastTitles } from '../../../support/fakeFeedback';
 import { mountPage, type MountedApp } from '../../../support/mountPage';
 import { serverDecrypt } from '../../../support/serverKey';
@@ -14,7 +13,6 @@ vi.mock('@/runtime/feedback', () => import('../../../support/fakeFeedback'));
 
 const DETAIL = '/pages/crm/custom/custom-detail';
 const HOME = '/pages/tabBar/main';
-const device = () => platform as FakePlatform;
 const CUSTOMER = { latitude: 30.2741, longitude: 120.1551 };
 const NOTE_TEXT = (metres: number) =>
   `当前签到位置距离客户位置偏差大约 ${metres}米，请输入补充说明后再次提交`;
@@ -38,19 +36,10 @@ interface VisitSetup {
   temporary?: ScriptedReply;
 }
 
-let app: MountedApp | undefined;
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-});
-
 async function openDetail(setup: VisitSetup = {}): Promise<MountedApp> {
   const { visitLimit = '300', metres = 100 } = setup;
   if (visitLimit !== null) {
-    device().storage.entries.set(
-      'login_data',
-      JSON.stringify({ member: { id: '1002', login_key: 'k', visit_limit: visitLimit } }),
-    );
+    storeLoginRecord({ member: { id: '1002', login_key: 'k', visit_limit: visitLimit } });
   }
   device().location.fix = {
     ...northOfCustomer(metres),
@@ -80,7 +69,7 @@ async function openDetail(setup: VisitSetup = {}): Promise<MountedApp> {
     'customer/temporary',
     setup.temporary ?? { body: { resCode: '1', message: '签到成功' } },
   );
-  app = await mountPage(`${DETAIL}?detailData=${encodeQueryJson({ id: '2001' })}`);
+  const app = await mountPage(`${DETAIL}?detailData=${encodeQueryJson({ id: '2001' })}`);
   return app;
 }
 

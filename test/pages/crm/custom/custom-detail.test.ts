@@ -1,9 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '@/platform';
+import { describe, expect, it, vi } from 'vitest';
 import { appState } from '@/app/appState';
 import { currentPages, navigateBack } from '@/runtime/navigation';
 import { decodeQueryJson, encodeQueryJson } from '@/runtime/query';
-import type { FakePlatform, ScriptedReply } from '../../../support/fakePlatform';
+import { device, type ScriptedReply } from '../../../support/fakePlatform';
 import { screen, toastTitles } from '../../../support/fakeFeedback';
 import { mountPage, type MountedApp } from '../../../support/mountPage';
 import { serverDecrypt } from '../../../support/serverKey';
@@ -12,7 +11,6 @@ import { customerRecord } from './custom-detail-fixture';
 vi.mock('@/runtime/feedback', () => import('../../../support/fakeFeedback'));
 
 const DETAIL = '/pages/crm/custom/custom-detail';
-const device = () => platform as FakePlatform;
 
 const TAB_REPLIES: Record<string, ScriptedReply> = {
   'customer/view': { body: { resCode: '1', customer: customerRecord() } },
@@ -46,19 +44,13 @@ const TAB_REPLIES: Record<string, ScriptedReply> = {
   },
 };
 
-let app: MountedApp | undefined;
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-});
-
 async function openDetail(
   replies: Partial<Record<string, ScriptedReply>> = {},
   id: string | number = '2001',
 ) {
   for (const [path, reply] of Object.entries({ ...TAB_REPLIES, ...replies }))
     device().network.on(path, reply!);
-  app = await mountPage(`${DETAIL}?detailData=${encodeQueryJson({ id, name: '不读' })}`);
+  const app = await mountPage(`${DETAIL}?detailData=${encodeQueryJson({ id, name: '不读' })}`);
   return app;
 }
 

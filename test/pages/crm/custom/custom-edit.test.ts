@@ -1,68 +1,45 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Customer } from '@/types';
 import { appState } from '@/app/appState';
 import { encodeQueryJson } from '@/runtime/query';
-import { mountPage, type MountedApp } from '../../../support/mountPage';
+import { device } from '../../../support/fakePlatform';
+import type { MountedApp } from '../../../support/mountPage';
 import { screen } from '../../../support/fakeFeedback';
 import { serverDecrypt } from '../../../support/serverKey';
-import { device, pick, rowValue, serveRegions, storeLogin, typeInto } from './custom-add.support';
+import { customerRecord } from './custom-detail-fixture';
+import { BELOW_FORM, openFormAbove, pick, prepareFormDevice, rowValue, typeInto } from './custom-add.support';
 
 vi.mock('@/runtime/feedback', () => import('../../../support/fakeFeedback'));
 
-/** a plain page stands below the form, where the customer detail would */
-const BELOW = '/pages/tabBar/custom';
 const edit = (id: string | number) => `/pages/crm/custom/custom-edit?detailData=${encodeQueryJson({ id })}`;
 
-const RECORD: Customer = {
+const RECORD = customerRecord({
   id: '2003',
   name: '杭州武林机械制造有限公司',
   short_name: '武林机械',
   unit_code: 'KH2003',
   customer_type: '3',
   customer_type_name: '成交客户',
-  industry_id: '1',
-  industry_name: '制造业',
   grade_id: '2',
   grade_name: '重要',
-  aptitude_id: '1',
-  aptitude_name: '甲级',
-  province_id: '330000',
-  province_name: '浙江省',
-  city_id: '330100',
-  city_name: '杭州市',
-  district_id: '330106',
-  district_name: '西湖区',
   address: '武林路114号',
   alladdress: '浙江省杭州市西湖区武林路114号',
   phone: '0571-82003003',
   web: 'www.2003.example.com',
-  zipcode: '310000',
   fax: '0571-82003000',
-  remark: '老客户',
-  aboutbusiness: '年度采购合作',
-  workingrange: '杭州及周边',
   lat: '',
   lng: '',
   ispersonal: '是',
   isarrears: '0',
-  isprojectdepart: '否',
-  member_name: '张三',
   last_visit_time: '2024-05-01',
   create_time: '2023-01-01 09:00:00',
-};
-
-let app: MountedApp | undefined;
-afterEach(() => app?.unmount());
-beforeEach(() => {
-  storeLogin();
-  serveRegions();
 });
+
+beforeEach(prepareFormDevice);
 
 async function openEdit(reply: object, id: string | number = '2003'): Promise<MountedApp> {
   device().network.on('customer/view', { body: reply });
-  app = await mountPage(BELOW);
-  await app.open(edit(id));
-  return app;
+  return openFormAbove(edit(id));
 }
 
 const updates = () => device().network.bodiesTo('customer/update');
@@ -126,7 +103,7 @@ describe('customer form, edit mode', () => {
     expect(updates()[0]).toMatchObject({ grade: '3' });
     expect(screen.modals).toEqual([{ content: '客户编辑成功', showCancel: false, confirmText: '确定' }]);
     expect(appState.global_refresh).toBe(true);
-    expect(page.stack()).toEqual([BELOW]);
+    expect(page.stack()).toEqual([BELOW_FORM]);
   });
 
   it('keeps the form empty when the record is refused, so that "保存" stops at the name', async () => {

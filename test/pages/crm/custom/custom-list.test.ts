@@ -1,17 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '@/platform';
+import { describe, expect, it, vi } from 'vitest';
 import { appState } from '@/app/appState';
 import { currentPages, navigateBack } from '@/runtime/navigation';
 import { decodeQueryJson } from '@/runtime/query';
 import type { CustomerListRow } from '@/types';
-import type { FakePlatform, ScriptedReply } from '../../../support/fakePlatform';
+import { device, type ScriptedReply } from '../../../support/fakePlatform';
 import { toastTitles } from '../../../support/fakeFeedback';
 import { mountPage, type MountedApp } from '../../../support/mountPage';
 
 vi.mock('@/runtime/feedback', () => import('../../../support/fakeFeedback'));
 
 const LIST = '/pages/crm/custom/custom-list';
-const device = () => platform as FakePlatform;
 
 function rows(from: number, count: number): CustomerListRow[] {
   return Array.from({ length: count }, (_, index) => ({
@@ -24,12 +22,6 @@ function rows(from: number, count: number): CustomerListRow[] {
 
 const page = (list: CustomerListRow[]): ScriptedReply => ({ body: { resCode: '1', customer: list } });
 
-let app: MountedApp | undefined;
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-});
-
 /** Opens the list with these replies of customer/list, one per request, the last repeating. */
 async function openList(replies: ScriptedReply[]): Promise<MountedApp> {
   device().network.onSequence('customer/list', replies);
@@ -37,7 +29,7 @@ async function openList(replies: ScriptedReply[]): Promise<MountedApp> {
 }
 
 async function mount(): Promise<MountedApp> {
-  app = await mountPage(LIST);
+  const app = await mountPage(LIST);
   // faked only once the page is up: loading a page module needs the real timers
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   return app;

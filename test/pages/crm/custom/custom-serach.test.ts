@@ -1,13 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '@/platform';
+import { describe, expect, it, vi } from 'vitest';
 import { decodeQueryJson } from '@/runtime/query';
 import { currentPages } from '@/runtime/navigation';
-import type { FakePlatform, ScriptedReply } from '../../../support/fakePlatform';
+import { device, type ScriptedReply } from '../../../support/fakePlatform';
 import { mountPage, type MountedApp } from '../../../support/mountPage';
 
 vi.mock('@/runtime/feedback', () => import('../../../support/fakeFeedback'));
 
-const device = () => platform as FakePlatform;
 const SEARCH = '/pages/crm/custom/custom-serach';
 
 const CUSTOMERS = [
@@ -18,12 +16,9 @@ const CUSTOMERS = [
   { id: '2104', name: '杭州.*正则测试', last_visit_time: '1970-01-01', create_time: '' },
 ];
 
-let app: MountedApp | undefined;
-afterEach(() => app?.unmount());
-
 async function openSearch(reply: ScriptedReply = { body: { resCode: '1', customer: CUSTOMERS } }) {
   device().network.on('customer/list', reply);
-  app = await mountPage(SEARCH);
+  const app = await mountPage(SEARCH);
   return app;
 }
 

@@ -1,15 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '@/platform';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '@/app/appState';
 import { currentPages } from '@/runtime/navigation';
 import { decodeQueryJson } from '@/runtime/query';
-import type { FakePlatform, SentRequest } from '../../../support/fakePlatform';
+import { device, type SentRequest } from '../../../support/fakePlatform';
 import { mountPage, type MountedApp } from '../../../support/mountPage';
 import { screen } from '../../../support/fakeFeedback';
 
 vi.mock('@/runtime/feedback', () => import('../../../support/fakeFeedback'));
-
-const device = () => platform as FakePlatform;
 
 const LIST = '/pages/crm/custom/custom-list';
 const SHARING = '/pages/crm/custom/custom-authorize';
@@ -55,12 +52,11 @@ beforeEach(() => {
   });
   device().network.on('customer/share', { body: { resCode: '1', message: '授权成功' } });
 });
-afterEach(() => app?.unmount());
 
 async function openSharing(): Promise<MountedApp> {
   app = await mountPage(LIST);
   await app.open(SHARING);
-  await shown('.custom-authorize');
+  await app.waitFor('.custom-authorize');
   return app;
 }
 
@@ -85,11 +81,6 @@ function passedBasket(): { id: string | number; name: string }[] | undefined {
 }
 
 /** lets the page just opened load its own module and its data */
-async function shown(root: string): Promise<void> {
-  await vi.waitFor(() => expect(app.top().find(root).exists()).toBe(true));
-  await app.settle();
-}
-
 async function goBack(): Promise<void> {
   await app.top().find('.nav-back').trigger('click');
   await app.settle();
@@ -136,7 +127,7 @@ describe('sharing page', () => {
     expect(ticked()).toEqual(['客户3', '客户5']);
     expect(badge()).toBe('2');
     await app.tapTitleButton(0);
-    await shown('.person-authorize');
+    await app.waitFor('.person-authorize');
     expect(app.stack().at(-1)).toBe(COLLEAGUES);
     expect(passedBasket()).toEqual([customer(3), customer(5)]);
   });
@@ -153,7 +144,7 @@ describe('sharing page', () => {
     await tapRow('客户1');
     await tapRow('客户2');
     await app.top().find('.search-area').trigger('click');
-    await shown('.custom-authorize-serach');
+    await app.waitFor('.custom-authorize-serach');
     expect(app.stack().at(-1)).toBe(SEARCH);
     expect(passedBasket()).toEqual([customer(1), customer(2)]);
     expect(badge()).toBe('2');
@@ -177,7 +168,7 @@ describe('sharing page', () => {
     await tapRow('客户4');
     expect(badge()).toBe('4');
     await app.tapTitleButton(0);
-    await shown('.person-authorize');
+    await app.waitFor('.person-authorize');
     await app.top().findAll('.check-row')[1].trigger('click');
     await app.tapTitleButton(0);
     expect(device().network.bodiesTo('customer/share')).toEqual([
@@ -193,7 +184,7 @@ describe('sharing page', () => {
   it('shows a customer ticked on the search page as ticked when paging brings it, and unticking drops it', async () => {
     await openSharing();
     await app.top().find('.search-area').trigger('click');
-    await shown('.custom-authorize-serach');
+    await app.waitFor('.custom-authorize-serach');
     await search('客户');
     await tapRow('客户11');
     await goBack();
@@ -212,12 +203,12 @@ describe('sharing page', () => {
     await openSharing();
     await tapRow('客户1');
     await app.top().find('.search-area').trigger('click');
-    await shown('.custom-authorize-serach');
+    await app.waitFor('.custom-authorize-serach');
     await search('客户');
     await tapRow('客户11');
     expect(ticked()).toEqual(['客户11']);
     await app.top().find('.basket-button').trigger('click');
-    await shown('.custom-car');
+    await app.waitFor('.custom-car');
     expect(app.stack().at(-1)).toBe(BASKET);
     expect(
       app
@@ -240,7 +231,7 @@ describe('basket editor', () => {
   it('shows the empty view when opened with an empty basket', async () => {
     await openSharing();
     await app.top().find('.basket-button').trigger('click');
-    await shown('.custom-car');
+    await app.waitFor('.custom-car');
     expect(app.stack().at(-1)).toBe(BASKET);
     expect(app.top().text()).toContain('暂无数据');
   });
@@ -249,7 +240,7 @@ describe('basket editor', () => {
     await openSharing();
     await tapRow('客户2');
     await app.top().find('.basket-button').trigger('click');
-    await shown('.custom-car');
+    await app.waitFor('.custom-car');
     await app.top().find('.remove-button').trigger('click');
     await app.settle();
     expect(app.stack().at(-1)).toBe(SHARING);
@@ -264,7 +255,7 @@ describe('colleague page', () => {
     await tapRow('客户2');
     await tapRow('客户7');
     await app.tapTitleButton(0);
-    await shown('.person-authorize');
+    await app.waitFor('.person-authorize');
   }
 
   it('lists the colleagues unticked and refuses "完成" with none ticked', async () => {

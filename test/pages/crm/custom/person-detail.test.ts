@@ -1,16 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '@/platform';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '@/app/appState';
 import { currentPages } from '@/runtime/navigation';
 import { decodeQueryJson, encodeQueryJson } from '@/runtime/query';
-import type { FakePlatform, ScriptedReply } from '../../../support/fakePlatform';
+import { device, type ScriptedReply } from '../../../support/fakePlatform';
 import { mountPage, type MountedApp } from '../../../support/mountPage';
 import { screen, toastTitles } from '../../../support/fakeFeedback';
 import { serverDecrypt } from '../../../support/serverKey';
 
 vi.mock('@/runtime/feedback', () => import('../../../support/fakeFeedback'));
 
-const device = () => platform as FakePlatform;
 const DETAIL = '/pages/crm/custom/person-detail';
 
 const RECORD = {
@@ -66,13 +64,11 @@ let app: MountedApp;
 beforeEach(() => {
   for (const [path, reply] of Object.entries(TAB_REPLIES)) device().network.on(path, reply);
 });
-afterEach(() => app?.unmount());
 
 async function openDetail(url = `${DETAIL}?detailData=${encodeQueryJson({ id: '3901' })}`): Promise<void> {
   app = await mountPage('/pages/tabBar/custom');
   await app.open(url);
-  await vi.waitFor(() => expect(app.top().find('.person-detail').exists()).toBe(true));
-  await app.settle();
+  await app.waitFor('.person-detail');
 }
 
 const rows = () =>

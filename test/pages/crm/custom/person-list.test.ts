@@ -1,14 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '@/platform';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '@/app/appState';
 import { decodeQueryJson } from '@/runtime/query';
 import { currentPages } from '@/runtime/navigation';
-import type { FakePlatform } from '../../../support/fakePlatform';
+import { device } from '../../../support/fakePlatform';
 import { mountPage, type MountedApp } from '../../../support/mountPage';
 
 vi.mock('@/runtime/feedback', () => import('../../../support/fakeFeedback'));
-
-const device = () => platform as FakePlatform;
 
 const LIST = '/pages/crm/custom/person-list';
 
@@ -24,16 +21,10 @@ let app: MountedApp;
 beforeEach(() => {
   device().network.on('contacter/list', { body: { resCode: '1', contacter: CONTACTS } });
 });
-afterEach(() => app?.unmount());
-
-async function shown(root: string): Promise<void> {
-  await vi.waitFor(() => expect(app.top().find(root).exists()).toBe(true));
-  await app.settle();
-}
 
 async function openList(): Promise<void> {
   app = await mountPage(LIST);
-  await shown('.person-list');
+  await app.waitFor('.person-list');
 }
 
 const sent = () => device().network.bodiesTo('contacter/list');

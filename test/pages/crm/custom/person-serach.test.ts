@@ -1,13 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '@/platform';
+import { describe, expect, it, vi } from 'vitest';
 import { decodeQueryJson } from '@/runtime/query';
 import { currentPages } from '@/runtime/navigation';
-import type { FakePlatform, ScriptedReply } from '../../../support/fakePlatform';
+import { device, type ScriptedReply } from '../../../support/fakePlatform';
 import { mountPage, type MountedApp } from '../../../support/mountPage';
 
 vi.mock('@/runtime/feedback', () => import('../../../support/fakeFeedback'));
-
-const device = () => platform as FakePlatform;
 
 const CONTACTS = [
   { id: '3901', name: 'Amy Chen', customer_name: '杭州西溪', letter: 'A' },
@@ -17,15 +14,13 @@ const CONTACTS = [
 ];
 
 let app: MountedApp;
-afterEach(() => app?.unmount());
 
 async function openSearch(
   reply: ScriptedReply = { body: { resCode: '1', contacter: CONTACTS } },
 ): Promise<void> {
   device().network.on('contacter/list', reply);
   app = await mountPage('/pages/crm/custom/person-serach');
-  await vi.waitFor(() => expect(app.top().find('.person-serach').exists()).toBe(true));
-  await app.settle();
+  await app.waitFor('.person-serach');
 }
 
 const shown = () =>
