@@ -54,8 +54,12 @@ export async function importFromAddressBook(): Promise<void> {
   let list: AddressBookEntry[];
   try {
     list = await entriesOf(persons);
-  } finally {
+  } catch {
+    // the initials come from a library loaded on first use; without it there is no list to show
     hideLoading();
+    showToast({ title: '通讯录加载失败，请重试', icon: 'none' });
+    return;
   }
+  hideLoading();
   navigateTo('/pages/crm/custom/phone-num-list?detailData=' + encodeQueryJson({ list }));
 }

@@ -106,11 +106,13 @@ describe('getLocation', () => {
 
 describe('requestPermission', () => {
   it.each([
-    ['granted', 'granted', 1],
-    ['to be asked when read', 'prompt', 1],
-    ['denied', 'denied', -1],
-  ] as const)('answers a permission %s with %s', async (_case, state, answer) => {
-    device({ permission: state });
+    ['granted', 'granted', undefined, 1],
+    ['denied', 'denied', undefined, -1],
+    ['to be asked, and allowed at the prompt', 'prompt', undefined, 1],
+    ['to be asked, and refused at the prompt', 'prompt', positionError(PERMISSION_DENIED, 'User denied'), -1],
+    ['to be asked, allowed, but the position is slow', 'prompt', positionError(TIMEOUT, 'Timeout'), 1],
+  ] as const)('answers a permission %s with %s', async (_case, state, error, answer) => {
+    device({ permission: state, error });
     await expect(createBrowserLocation().requestPermission('location')).resolves.toBe(answer);
   });
 

@@ -42,8 +42,13 @@ export function createBrowserLocation(lookupAddress: AddressLookup = noAddressLo
       if (!('permissions' in window.navigator)) return PERMISSION_GRANTED;
       try {
         const status = await window.navigator.permissions.query({ name: 'geolocation' });
-        // "prompt": the browser asks the user itself when the position is read
-        return status.state === 'denied' ? PERMISSION_REFUSED : PERMISSION_GRANTED;
+        if (status.state === 'denied') return PERMISSION_REFUSED;
+        if (status.state === 'granted') return PERMISSION_GRANTED;
+        // "prompt": the browser asks only when a position is read, so ask it now to learn the answer
+        return await readPosition().then(
+          () => PERMISSION_GRANTED,
+          (error: Error) => (error.message.includes('auth deny') ? PERMISSION_REFUSED : PERMISSION_GRANTED),
+        );
       } catch (error) {
         return { code: -1, message: error instanceof Error ? error.message : String(error) };
       }
