@@ -26,8 +26,8 @@ export interface VisitSignInFields {
   distance_value: number | string;
 }
 
-/** Body of `customer/temporary`, in the order the server expects. */
-export interface TemporaryVisitRequest {
+/** Body of `customer/temporary`: the visit's customer and contact, then the sign-in fields. */
+export interface TemporaryVisitRequest extends VisitSignInFields {
   /** encrypted customer id */
   customer_id: string;
   /** encrypted contact id */
@@ -35,9 +35,5 @@ export interface TemporaryVisitRequest {
   iscollection: '0';
   Plan_visit_type: '1';
   Plan_visit_content: '1';
-  visit_exception_summary: string;
-  lat: string;
-  lng: string;
-  visit_address: string;
   distance_value: number;
 }
