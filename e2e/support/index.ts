@@ -3,6 +3,7 @@ export { openCrmTab, openCustomerList } from './crm';
 export { ANDROID_USER_AGENT, HANGZHOU, openPhone, screenshot, type Phone, type PhoneOptions } from './phone';
 export {
   logIn,
+  loadingIndicator,
   openLogin,
   openTab,
   recordToasts,
