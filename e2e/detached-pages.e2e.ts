@@ -89,6 +89,17 @@ describe('pages reached by their address', () => {
     await screenshot(page, 'choose-location-demo');
   });
 
+  it("the map demo shows its markers, the circle and a marker at the phone's position", async () => {
+    await openAt(page, '/pages/test/map');
+    await waitForRoute(page, '/pages/test/map', 15_000);
+    const map = visiblePage(page).locator('.leaflet-container');
+    await expect.poll(() => map.locator('.leaflet-marker-icon').count()).toBe(3);
+    expect(await map.locator('.leaflet-marker-icon[title="test"]').count()).toBe(1);
+    expect(await map.locator('path.leaflet-interactive, path').count()).toBeGreaterThan(0);
+    await page.waitForTimeout(600);
+    await screenshot(page, 'map-demo');
+  });
+
   it('the cropper demo and the cropper page open', async () => {
     await openAt(page, '/pages/test/test_image_cropper');
     await waitForRoute(page, '/pages/test/test_image_cropper', 15_000);

@@ -111,3 +111,34 @@ describe('cropper demo', () => {
     expect(app.top().find('.cropper-image').attributes('src')).toBe('blob:fake/album-1');
   });
 });
+
+describe('map demo', () => {
+  it('opens on the demo site with two demo markers, the 500 m circle and a marker at the position', async () => {
+    device().location.fix = { longitude: 120.13, latitude: 30.27 };
+    const app = await mountPage('/pages/test/map');
+    await app.settle();
+    const map = device().maps.last();
+    expect(map.circles).toEqual([expect.objectContaining({ radius: 500 })]);
+    expect(map.markers.map((marker) => marker.title)).toEqual(['', '', 'test']);
+    expect(map.markers[2]).toMatchObject({ latitude: 30.27, longitude: 120.13, width: 30, height: 30 });
+    expect(map.centre).toEqual({ latitude: 30.27, longitude: 120.13 });
+    expect(map.scale).toBe(16);
+    // no permission steps: the position is read straight away
+    expect(device().location.askedPermissions).toEqual([]);
+  });
+
+  it('every showing adds one more marker; no position adds none', async () => {
+    const app = await mountPage('/pages/test/map');
+    await app.settle();
+    await app.open('/pages/test/choose-location');
+    await app.top().find('.nav-back').trigger('click');
+    await app.settle();
+    const map = device().maps.last();
+    expect(map.markers.filter((marker) => marker.title === 'test')).toHaveLength(2);
+    device().location.failure = 'getLocation:fail auth deny';
+    await app.open('/pages/test/choose-location');
+    await app.top().find('.nav-back').trigger('click');
+    await app.settle();
+    expect(map.markers.filter((marker) => marker.title === 'test')).toHaveLength(2);
+  });
+});
