@@ -8,13 +8,7 @@
  * that page is left.
  */
 import { shallowRef, watch } from 'vue';
-import {
-  allowMultipleToast,
-  showToast as vantToast,
-  showLoadingToast,
-  type ToastWrapperInstance,
-} from 'vant';
-import 'vant/es/toast/style/index';
+import type { ToastWrapperInstance } from 'vant';
 import { platform } from '@/platform';
 import type { PageInstance } from './page';
 import { topPage } from './navigation';
@@ -22,7 +16,16 @@ import { openOverlay } from './overlays';
 
 const widgets = () => import('./feedbackWidgets');
 
-allowMultipleToast(true);
+type ToastKit = typeof import('./toastWidgets');
+let toastKit: ToastKit | undefined;
+let toastKitLoading: Promise<ToastKit> | undefined;
+
+/** Runs at once once the toast widget has loaded, else after it, in the order of the calls. */
+function withToastKit(draw: (kit: ToastKit) => void): void {
+  if (toastKit) return draw(toastKit);
+  toastKitLoading ??= import('./toastWidgets').then((kit) => (toastKit = kit));
+  void toastKitLoading.then(draw);
+}
 
 export type ToastIcon = 'success' | 'fail' | 'none' | 'default';
 
@@ -46,22 +49,24 @@ export function showToast(options: ToastOptions | string): void {
   } = typeof options === 'string' ? { title: options } : options;
   if (title === '') return;
   const type = icon === 'none' ? 'text' : icon === 'fail' ? 'fail' : 'success';
-  textToast?.close();
-  textToast = vantToast({
-    message: title,
-    type,
-    duration,
-    forbidClick: false,
-    wordBreak: 'break-word',
-    className: 'app-toast',
+  withToastKit((kit) => {
+    toastUntil = Date.now() + duration;
+    textToast?.close();
+    textToast = kit.showToast({
+      message: title,
+      type,
+      duration,
+      forbidClick: false,
+      wordBreak: 'break-word',
+      className: 'app-toast',
+    });
+    // the spinner waits while a toast is being read
+    if (loadingSpinner) {
+      loadingSpinner.close();
+      loadingSpinner = undefined;
+      scheduleSpinner();
+    }
   });
-  toastUntil = Date.now() + duration;
-  // the spinner waits while a toast is being read
-  if (loadingState.value) {
-    loadingSpinner?.close();
-    loadingSpinner = undefined;
-    scheduleSpinner();
-  }
 }
 
 interface Loading {
@@ -76,15 +81,25 @@ let loadingSpinner: ToastWrapperInstance | undefined;
 let spinnerTimer: ReturnType<typeof setTimeout> | undefined;
 
 function openSpinner(): void {
-  const loading = loadingState.value;
-  if (!loading || loadingSpinner) return;
-  loadingSpinner = showLoadingToast({
-    message: loading.title,
-    duration: 0,
-    forbidClick: false,
-    overlay: false,
-    loadingType: 'spinner',
-    className: 'app-loading',
+  withToastKit((kit) => {
+    const loading = loadingState.value;
+    if (!loading || loadingSpinner) return;
+    if (toastUntil > Date.now()) return scheduleSpinner();
+    loadingSpinner = kit.showLoadingToast({
+      message: loading.title,
+      duration: 0,
+      forbidClick: false,
+      overlay: false,
+      loadingType: 'spinner',
+      className: 'app-loading',
+    });
+  });
+}
+
+function closeSpinner(): void {
+  withToastKit(() => {
+    loadingSpinner?.close();
+    loadingSpinner = undefined;
   });
 }
 
@@ -101,8 +116,7 @@ function scheduleSpinner(): void {
 
 /** The one loading indicator, for the page on top. */
 export function showLoading(title = '加载中...'): void {
-  loadingSpinner?.close();
-  loadingSpinner = undefined;
+  closeSpinner();
   loadingState.value = { title, owner: topPage.value };
   scheduleSpinner();
 }
@@ -110,8 +124,7 @@ export function showLoading(title = '加载中...'): void {
 export function hideLoading(): void {
   if (spinnerTimer !== undefined) clearTimeout(spinnerTimer);
   spinnerTimer = undefined;
-  loadingSpinner?.close();
-  loadingSpinner = undefined;
+  closeSpinner();
   loadingState.value = undefined;
 }
 

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
-import { flushPromises } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
 
 vi.mock('@/runtime/pageModules', () => ({
   loadPage: async () => defineComponent({ setup: () => () => h('div') }),
@@ -15,28 +14,18 @@ const shownText = (selector: string): string[] =>
     .filter((element) => element.closest<HTMLElement>('.van-toast')?.style.display !== 'none')
     .map((element) => element.textContent ?? '');
 
-async function render(): Promise<void> {
-  await nextTick();
-  await flushPromises();
-}
-
 afterEach(() => {
   hideLoading();
 });
 
 describe('toast and loading indicator', () => {
   it('a toast stays for its time when a request shows the loading indicator after it', async () => {
-    vi.useFakeTimers();
-    showToast('修改成功');
+    showToast({ title: '修改成功', duration: 400 });
     showLoading();
-    await render();
-    expect(shownText('.app-toast')).toEqual(['修改成功']);
+    await vi.waitFor(() => expect(shownText('.app-toast')).toEqual(['修改成功']));
     expect(shownText('.app-loading')).toEqual([]);
     expect(isLoadingShown()).toBe(true);
-
-    vi.advanceTimersByTime(1600);
-    await render();
-    expect(shownText('.app-loading')).toEqual(['加载中...']);
+    await vi.waitFor(() => expect(shownText('.app-loading')).toEqual(['加载中...']));
   });
 
   it('belongs to the page on top and goes when that page is left', () => {
