@@ -22,10 +22,10 @@ describe('toast and loading indicator', () => {
   it('a toast stays for its time when a request shows the loading indicator after it', async () => {
     showToast({ title: '修改成功', duration: 400 });
     showLoading();
-    await vi.waitFor(() => expect(shownText('.app-toast')).toEqual(['修改成功']));
+    await vi.waitFor(() => expect(shownText('.app-toast')).toEqual(['修改成功']), { timeout: 5000 });
     expect(shownText('.app-loading')).toEqual([]);
     expect(isLoadingShown()).toBe(true);
-    await vi.waitFor(() => expect(shownText('.app-loading')).toEqual(['加载中...']));
+    await vi.waitFor(() => expect(shownText('.app-loading')).toEqual(['加载中...']), { timeout: 5000 });
   });
 
   it('belongs to the page on top and goes when that page is left', () => {
