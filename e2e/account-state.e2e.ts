@@ -36,7 +36,7 @@ async function openProfile(p: Page): Promise<void> {
 /** The server drops zhangsan's session; the next start finds it expired and lands on the login page. */
 async function expireSession(p: Page): Promise<void> {
   await app.invalidate('zhangsan');
-  await p.reload();
+  await p.goto('/');
   await waitForRoute(p, '/pages/tabBar/main');
   await p.locator('.tab-item', { hasText: '我的' }).click();
   await waitForRoute(p, '/pages/login/login');
