@@ -1,3 +1,6 @@
+import { dayText as day } from './clock';
+import { storedDay } from './visitPlans';
+
 /**
  * The periods that the statistics and attendance endpoints filter by, as inclusive ranges of
  * zero-padded day texts around the server's today. Weeks start on Monday.
@@ -7,12 +10,6 @@ export type PeriodKind = 'today' | 'yesterday' | 'thisWeek' | 'thisMonth' | 'las
 export interface DayRange {
   from: string;
   to: string;
-}
-
-const pad = (n: number): string => String(n).padStart(2, '0');
-
-function day(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
 function shifted(date: Date, days: number): Date {
@@ -46,12 +43,12 @@ export function periodRange(kind: PeriodKind, now: Date): DayRange {
   }
 }
 
-const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
-
-/** A custom range as the app sends it, or undefined when either end is no day text or they are reversed. */
+/** A custom range as the app sends it, or undefined when either end is no day or they are reversed. */
 export function customRange(from: string, to: string): DayRange | undefined {
-  if (!DAY_TEXT.test(from) || !DAY_TEXT.test(to) || from > to) return undefined;
-  return { from, to };
+  const first = storedDay(from);
+  const last = storedDay(to);
+  if (!first || !last || first > last) return undefined;
+  return { from: first, to: last };
 }
 
 export function inRange(dayText: string, range: DayRange): boolean {

@@ -7,6 +7,7 @@ import {
   type AttendanceRecordsPayload,
 } from '../../src/types';
 import { chosenSubordinates, subordinateIds } from '../customerAccess';
+import { dayText, timeText } from '../clock';
 import { metresBetween } from '../geo';
 import { inRange, requestedRange, type PeriodKind } from '../periods';
 import { endpoint, fail, ok, text, type Endpoint, type RequestBody } from '../router';
@@ -39,18 +40,9 @@ const STATES: Readonly<Record<string, (entry: StoredAttendance) => boolean>> = {
   '4': (entry) => entry.location === AWAY || entry.off_location === AWAY,
 };
 
-const pad = (n: number): string => String(n).padStart(2, '0');
-
-function dayOf(now: Date): string {
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
-
+/** "09:05" of the moment */
 function timeOf(now: Date): string {
-  return `${pad(now.getHours())}:${pad(now.getMinutes())}`;
-}
-
-function serverNow(_store: Store): Date {
-  return new Date();
+  return timeText(now).slice(11, 16);
 }
 
 /** The office name, or "位置异常" when the position is too far from the member's office. */
@@ -100,8 +92,8 @@ export const attendanceEndpoints: Endpoint[] = [
     handle(body, { store, member }) {
       const position = positionOf(body);
       if (!position) return fail(BAD_POSITION);
-      const now = serverNow(store);
-      const today = dayOf(now);
+      const now = store.clock.now();
+      const today = dayText(now);
       if (store.attendance.some((entry) => entry.member_id === member.id && entry.day === today))
         return fail('今天已签到');
       const time = timeOf(now);
@@ -124,8 +116,8 @@ export const attendanceEndpoints: Endpoint[] = [
     handle(body, { store, member }) {
       const position = positionOf(body);
       if (!position) return fail(BAD_POSITION);
-      const now = serverNow(store);
-      const today = dayOf(now);
+      const now = store.clock.now();
+      const today = dayText(now);
       const entry = store.attendance.find((item) => item.member_id === member.id && item.day === today);
       if (!entry) return fail('今天还未签到，请先签到');
       const time = timeOf(now);
@@ -149,7 +141,7 @@ export const attendanceEndpoints: Endpoint[] = [
         text(body, 'date'),
         text(body, 'begin_date'),
         text(body, 'end_date'),
-        serverNow(store),
+        store.clock.now(),
       );
       if (!scope || !matches || !range) return fail('参数不正确');
       const order = store.members.map((entry) => entry.id);

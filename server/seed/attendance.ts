@@ -1,4 +1,5 @@
 import { AWAY, EARLY, LATE, NORMAL } from '../../src/types';
+import { dayText } from '../clock';
 
 /**
  * Attendance of the demo company: each branch's office, where a clock counts as in place, and
@@ -64,14 +65,11 @@ const PATTERNS: Record<string, Clocks[]> = {
 
 const WORKING_DAYS = 8;
 
-const pad = (n: number): string => String(n).padStart(2, '0');
-
 function workingDaysBefore(now: Date, count: number): string[] {
   const days: string[] = [];
   for (let back = 1; days.length < count; back++) {
     const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
-    if (date.getDay() !== 0 && date.getDay() !== 6)
-      days.push(`${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`);
+    if (date.getDay() !== 0 && date.getDay() !== 6) days.push(dayText(date));
   }
   return days;
 }
