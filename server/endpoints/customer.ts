@@ -22,6 +22,7 @@ import {
   type StoredCustomer,
   type StoredVisit,
 } from '../seed/customers';
+import { contractFigures } from '../seed/contracts';
 import type { Store, StoredMember } from '../store';
 
 const PAGE_SIZE = 15;
@@ -124,7 +125,10 @@ export function businessRows(store: Store, businesses: readonly StoredBusiness[]
 
 /** Contracts as the records' contract tabs list them. */
 export function contractRows(contracts: readonly StoredContract[]): CustomerContractRow[] {
-  return contracts.map(({ id, name, money, back_money }) => ({ id, name, money, back_money }));
+  return contracts.map((contract) => {
+    const { money, back_money } = contractFigures(contract);
+    return { id: contract.id, name: contract.name, money, back_money };
+  });
 }
 
 export function roleName(store: Store, roleId: string): string {

@@ -1,4 +1,7 @@
-import type { Business, Contacter, Contract, Customer } from '../../src/types';
+import type { Business, Contacter, Customer } from '../../src/types';
+import { contractsOf, type StoredContract } from './contracts';
+
+export type { StoredContract };
 
 /** A customer as the store keeps it: the follower by id; `member_name` and `alladdress` are derived. */
 export interface StoredCustomer extends Omit<Customer, 'member_name' | 'alladdress'> {
@@ -28,8 +31,6 @@ export interface StoredVisit {
 export interface StoredBusiness extends Omit<Business, 'customer_name' | 'member_name'> {
   member_id: string;
 }
-
-export type StoredContract = Omit<Contract, 'customer_name'>;
 
 /** A customer shared with a colleague, who may then see it. */
 export interface CustomerShare {
@@ -373,34 +374,17 @@ function businessesOf(customers: StoredCustomer[], contacts: StoredContacter[]):
   return businesses;
 }
 
-function contractsOf(customers: StoredCustomer[], contacts: StoredContacter[]): StoredContract[] {
-  const contracts: StoredContract[] = [];
-  customers.forEach((customer, index) => {
-    const contact = contacts.find((entry) => entry.customer_id === customer.id);
-    if (!contact || index % 3 !== 0) return;
-    const money = 80000 + ((index * 15485863) % 500000);
-    contracts.push({
-      id: String(6001 + contracts.length),
-      name: `${customer.short_name}采购合同`,
-      customer_id: customer.id,
-      contacter_id: contact.id,
-      money: money.toFixed(2),
-      back_money: (money * (index % 2 === 0 ? 0.5 : 1)).toFixed(2),
-    });
-  });
-  return contracts;
-}
-
 /** Customers of the demo company with their contacts, visits, opportunities, contracts and shares. */
 export function createCustomerSeed(now: Date = new Date()): CustomerData {
   const customers = [...salespersonCustomers(), ...otherCustomers()].map((seed) => storedCustomer(seed, now));
   const contacters = contactsOf(customers);
+  const businesses = businessesOf(customers, contacters);
   return {
     customers,
     contacters,
     visits: visitsOf(customers, contacters),
-    businesses: businessesOf(customers, contacters),
-    contracts: contractsOf(customers, contacters),
+    businesses,
+    contracts: contractsOf(customers, contacters, businesses, now),
     // zhaoliu's customer in Shanghai is shared with zhangsan
     customerShares: [{ customer_id: '2301', member_id: '1002' }],
   };
