@@ -83,13 +83,14 @@ export function paged<Row, Key extends string>(
   body: RequestBody,
   key: Key,
   firstPage: number,
+  pageSize = PAGE_SIZE,
 ): ReplyEnvelope {
   const page = pageOf(body);
   if (page === undefined) return fail(BAD_PAGE);
   if (page === 'all') return ok('获取成功', { [key]: rows } as Record<Key, Row[]>);
   if (page < firstPage) return fail(BAD_PAGE);
-  const start = (page - firstPage) * PAGE_SIZE;
-  const slice = rows.slice(start, start + PAGE_SIZE);
+  const start = (page - firstPage) * pageSize;
+  const slice = rows.slice(start, start + pageSize);
   if (slice.length === 0 && page > firstPage) return fail(LIST_END);
   return ok('获取成功', { [key]: slice } as Record<Key, Row[]>);
 }
