@@ -7,7 +7,7 @@ import type {
 } from '../../src/types';
 import { canSeeCustomer, chosenSubordinates, subordinateIds, visibleCustomer } from '../customerAccess';
 import { endpoint, fail, ok, text, type Endpoint, type RequestBody } from '../router';
-import { timeText } from '../seed/customers';
+import { timeText } from '../clock';
 import {
   contractFigures,
   moneyText,
@@ -17,6 +17,8 @@ import {
 } from '../seed/contracts';
 import type { SharedDictionaryName, Store, StoredMember } from '../store';
 import { keepPicture } from '../uploads';
+import { activityEntries, plansOfContract } from '../visitPlans';
+import { paged } from './customer';
 
 const PAGE_SIZE = 10;
 const NOT_VISIBLE = '合同不存在或无权查看';
@@ -234,7 +236,7 @@ function createProblem(store: Store, member: StoredMember, body: RequestBody): s
 }
 
 function createdContract(store: Store, member: StoredMember, body: RequestBody): StoredContract {
-  const now = timeText(new Date());
+  const now = timeText(store.clock.now());
   const beginDay = text(body, 'begin_time');
   const initial = parseCents(text(body, 'back_money')) ?? 0;
   const payments: StoredPayment[] =
@@ -287,6 +289,15 @@ export const contractEndpoints: Endpoint[] = [
     },
   }),
   endpoint({
+    path: 'contract/visitPlan',
+    encrypted: ['id'],
+    handle(body, { store, member }) {
+      const contract = visibleContract(store, member, text(body, 'id'));
+      if (!contract) return fail(NOT_VISIBLE);
+      return paged(activityEntries(store, plansOfContract(store.visits, contract.id)), body, 'visitPlan', 1);
+    },
+  }),
+  endpoint({
     path: 'contract/picture',
     encrypted: ['id'],
     handle(body, { store, member, origin }) {
@@ -312,7 +323,7 @@ export const contractEndpoints: Endpoint[] = [
         payment_type: text(body, 'payment_type'),
         member_id: member.id,
       });
-      contract.update_time = timeText(new Date());
+      contract.update_time = timeText(store.clock.now());
       return ok('添加成功', {});
     },
   }),
@@ -340,7 +351,7 @@ export const contractEndpoints: Endpoint[] = [
       const path = keepPicture(store, file.data);
       if (!path) return fail('只能上传图片');
       contract.pictures.push({ path, img_name: imgName, member_id: member.id });
-      contract.update_time = timeText(new Date());
+      contract.update_time = timeText(store.clock.now());
       return ok('上传成功', {});
     },
   }),

@@ -10,6 +10,7 @@ import { mineEndpoints } from './mine';
 import { reportFormEndpoints } from './reportForms';
 import { contractEndpoints } from './contract';
 import { businessEndpoints } from './business';
+import { visitPlanEndpoints } from './visitPlan';
 
 /** Every endpoint of the API; each area registers its own in endpoints/<area>.ts. */
 export const endpoints: readonly Endpoint[] = [
@@ -24,4 +25,5 @@ export const endpoints: readonly Endpoint[] = [
   ...reportFormEndpoints,
   ...contractEndpoints,
   ...businessEndpoints,
+  ...visitPlanEndpoints,
 ];

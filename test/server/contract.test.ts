@@ -332,3 +332,23 @@ describe('contract/create', () => {
     expect(reply.resCode).toBe('1');
   });
 });
+
+describe('contract/visitPlan', () => {
+  it('lists the visits made on the contract’s plans, the newest first', async () => {
+    const plans = server.store.visits.filter((plan) => plan.contract_id !== '' && plan.sign_in_time !== '');
+    expect(plans.length).toBeGreaterThan(0);
+    const contractId = plans[0].contract_id;
+    const reply = await post('contract/visitPlan', zhangsan, { id: encrypt(contractId), page: '1' });
+    expect(reply.resCode).toBe('1');
+    const times = (reply.visitPlan as { create_time: string }[]).map((entry) => entry.create_time);
+    const expected = plans
+      .filter((plan) => plan.contract_id === contractId)
+      .map((plan) => plan.sign_in_time)
+      .sort()
+      .reverse();
+    expect(times).toEqual(expected);
+    expect(await post('contract/visitPlan', wangwu, { id: encrypt(contractId), page: '1' })).toMatchObject({
+      resCode: '0',
+    });
+  });
+});
