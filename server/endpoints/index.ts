@@ -9,6 +9,9 @@ import { regionEndpoints } from './region';
 import { mineEndpoints } from './mine';
 import { reportFormEndpoints } from './reportForms';
 import { attendanceEndpoints } from './attendance';
+import { contractEndpoints } from './contract';
+import { businessEndpoints } from './business';
+import { visitPlanEndpoints } from './visitPlan';
 
 /** Every endpoint of the API; each area registers its own in endpoints/<area>.ts. */
 export const endpoints: readonly Endpoint[] = [
@@ -22,4 +25,7 @@ export const endpoints: readonly Endpoint[] = [
   ...mineEndpoints,
   ...reportFormEndpoints,
   ...attendanceEndpoints,
+  ...contractEndpoints,
+  ...businessEndpoints,
+  ...visitPlanEndpoints,
 ];
