@@ -5,6 +5,7 @@ import type { StoreData, StoredMember } from './store';
 import { createCustomerSeed } from './seed/customers';
 import { withIndexSampleContacts } from './seed/contacts';
 import { createAccountSeed } from './seed/account';
+import { createAttendanceSeed } from './seed/attendance';
 
 /**
  * The demo company: a head company with two branches, a manager with his team in Hangzhou and a
@@ -95,6 +96,7 @@ export function createSeed(now: Date): StoreData {
   return {
     ...withIndexSampleContacts(createCustomerSeed(now)),
     ...createAccountSeed(),
+    ...createAttendanceSeed(now, MEMBERS),
     companies: [
       { id: '1', name: '青梧科技有限公司', parent_id: '' },
       { id: '11', name: '杭州分公司', parent_id: '1' },
