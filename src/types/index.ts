@@ -12,3 +12,4 @@ export * from './salesBrief';
 export * from './member';
 export * from './share';
 export * from './attendance';
+export * from './statistics';
