@@ -6,6 +6,7 @@ import { createCustomerSeed } from './seed/customers';
 import { withIndexSampleContacts } from './seed/contacts';
 import { createAccountSeed } from './seed/account';
 import { createAttendanceSeed } from './seed/attendance';
+import { createStatisticsSeed } from './seed/statistics';
 
 /**
  * The demo company: a head company with two branches, a manager with his team in Hangzhou and a
@@ -127,10 +128,12 @@ function list(...entries: Array<[id: string, name: string]>): DictEntry[] {
 }
 
 export function createSeed(now: Date): StoreData {
+  const customerData = withIndexSampleContacts(createCustomerSeed(now));
   return {
-    ...withIndexSampleContacts(createCustomerSeed(now)),
+    ...customerData,
     ...createAccountSeed(),
     ...createAttendanceSeed(now, MEMBERS),
+    ...createStatisticsSeed(now, customerData.contracts),
     companies: [
       { id: '1', name: '青梧科技有限公司', parent_id: '' },
       { id: '11', name: '杭州分公司', parent_id: '1' },

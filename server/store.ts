@@ -5,6 +5,7 @@ import { createSeed } from './seed';
 import type { CustomerData } from './seed/customers';
 import type { AccountData } from './seed/account';
 import type { AttendanceData } from './seed/attendance';
+import type { StatisticsData } from './seed/statistics';
 
 /** `platform` of the login and `mplatform` of the version check: "1" Android, "2" any other system */
 export type PlatformCode = LoginRequest['platform'];
@@ -38,7 +39,7 @@ export interface StoredMember extends Pick<
 export type SharedDictionaryName = Exclude<DictionaryListName, 'department_list'>;
 
 /** Every collection of the store; the seed fills each one. */
-export interface StoreData extends CustomerData, AccountData, AttendanceData {
+export interface StoreData extends CustomerData, AccountData, AttendanceData, StatisticsData {
   companies: Company[];
   departments: Department[];
   members: StoredMember[];

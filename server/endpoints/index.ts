@@ -9,6 +9,7 @@ import { regionEndpoints } from './region';
 import { mineEndpoints } from './mine';
 import { reportFormEndpoints } from './reportForms';
 import { attendanceEndpoints } from './attendance';
+import { statisticsEndpoints } from './statistics';
 import { contractEndpoints } from './contract';
 import { businessEndpoints } from './business';
 import { visitPlanEndpoints } from './visitPlan';
@@ -25,6 +26,7 @@ export const endpoints: readonly Endpoint[] = [
   ...mineEndpoints,
   ...reportFormEndpoints,
   ...attendanceEndpoints,
+  ...statisticsEndpoints,
   ...contractEndpoints,
   ...businessEndpoints,
   ...visitPlanEndpoints,

@@ -1,14 +1,7 @@
-import type {
-  BriefPeriod,
-  CompanyEntry,
-  ForgottenCustomer,
-  RankEntry,
-  RankKind,
-  SalesBrief,
-} from '../../src/types';
-import { contractsAddedIn, countByMember, customersAddedIn, visitsIn, workingDaysSoFar } from '../activity';
+import type { BriefPeriod, CompanyEntry, ForgottenCustomer, RankEntry, SalesBrief } from '../../src/types';
 import { subordinateIds } from '../customerAccess';
-import { periodRange, type DayRange, type PeriodKind } from '../periods';
+import { periodRange, workingDaysSoFar, type DayRange, type PeriodKind } from '../periods';
+import { figuresOf, visitsIn } from '../statistics';
 import { endpoint, fail, ok, text, type Endpoint, type RequestBody } from '../router';
 import { NEVER_VISITED } from '../seed/customers';
 import type { Company, Store, StoredMember } from '../store';
@@ -86,23 +79,22 @@ function roundTo(value: number, digits: number): number {
 }
 
 function salesBrief(store: Store, members: StoredMember[], range: DayRange): SalesBrief {
-  const ids = new Set(members.map((member) => member.id));
-  const mine = <T extends { member_id: string }>(entries: T[]) =>
-    entries.filter((entry) => ids.has(entry.member_id));
-  const visits = mine(visitsIn(store, range));
+  const figures = members.map((member) => figuresOf(store, member, range));
   const workingDays = workingDaysSoFar(range, store.clock.today());
-  const visitedDays = new Set(visits.map((plan) => `${plan.member_id} ${plan.sign_in_time.slice(0, 10)}`));
-  const freeDays = members.reduce(
-    (total, member) => total + workingDays.filter((day) => !visitedDays.has(`${member.id} ${day}`)).length,
-    0,
-  );
+  const sum = (pick: (one: (typeof figures)[number]) => number) =>
+    figures.reduce((total, one) => total + pick(one), 0);
+  const visits = sum((one) => one.visits);
+  const freeDays = members.reduce((total, member) => {
+    const visited = new Set(visitsIn(store, member.id, range).map((plan) => plan.sign_in_time.slice(0, 10)));
+    return total + workingDays.filter((day) => !visited.has(day)).length;
+  }, 0);
   const persons = members.length;
   const personDays = persons * workingDays.length;
   return {
-    customer_visit_total: visits.length,
-    customer_add_total: mine(customersAddedIn(store, range)).length,
-    sale_add_total: mine(contractsAddedIn(store, range)).length,
-    person_visit_count: persons === 0 ? 0 : roundTo(visits.length / persons, 1),
+    customer_visit_total: visits,
+    customer_add_total: sum((one) => one.newCustomers),
+    sale_add_total: sum((one) => one.contracts.length),
+    person_visit_count: persons === 0 ? 0 : roundTo(visits / persons, 1),
     free_days: freeDays,
     free_rate: personDays === 0 ? 0 : roundTo((freeDays / personDays) * 100, 1),
   };
@@ -116,23 +108,13 @@ function ranked(entries: RankEntry[]): RankEntry[] {
     .map(({ entry }) => entry);
 }
 
-/** One count per member of the group: visits made or customers added in the range. */
-function countsOf(
-  store: Store,
-  members: StoredMember[],
-  kind: RankKind,
-  range: DayRange,
-): Map<string, number> {
-  const entries = kind === '1' ? visitsIn(store, range) : customersAddedIn(store, range);
-  return countByMember(members, entries);
-}
-
 /** The customers of the members, by the times they were visited in the range. */
 function visitedCustomers(store: Store, members: StoredMember[], range: DayRange): RankEntry[] {
-  const ids = new Set(members.map((member) => member.id));
   const times = new Map<string, number>();
-  for (const plan of visitsIn(store, range))
-    times.set(plan.customer_id, (times.get(plan.customer_id) ?? 0) + 1);
+  for (const member of members)
+    for (const plan of visitsIn(store, member.id, range))
+      times.set(plan.customer_id, (times.get(plan.customer_id) ?? 0) + 1);
+  const ids = new Set(members.map((member) => member.id));
   return store.customers
     .filter((customer) => ids.has(customer.member_id) && times.has(customer.id))
     .map((customer) => ({ name: customer.name, num: times.get(customer.id) ?? 0 }));
@@ -204,16 +186,14 @@ function ranking(
         range,
       ),
     );
-  const counts = countsOf(
-    store,
-    groups.flatMap((group) => group.members),
-    kind,
-    range,
-  );
+  const count = (member: StoredMember): number => {
+    const figures = figuresOf(store, member, range);
+    return kind === '1' ? figures.visits : figures.newCustomers;
+  };
   return ranked(
     groups.map((group) => ({
       name: group.name,
-      num: group.members.reduce((total, member) => total + (counts.get(member.id) ?? 0), 0),
+      num: group.members.reduce((total, member) => total + count(member), 0),
     })),
   );
 }

@@ -33,7 +33,7 @@ export interface AttendanceData {
 }
 
 const OFFICES: Office[] = [
-  { company_id: '11', name: '杭州分公司', longitude: 120.13, latitude: 30.27 },
+  { company_id: '11', name: '杭州分公司', longitude: 120.1348, latitude: 30.2677 },
   { company_id: '12', name: '上海分公司', longitude: 121.4737, latitude: 31.2304 },
 ];
 

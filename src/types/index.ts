@@ -13,3 +13,4 @@ export * from './member';
 export * from './share';
 export * from './attendance';
 export * from './dashboard';
+export * from './statistics';

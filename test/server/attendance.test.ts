@@ -8,8 +8,8 @@ const zhangsan = useSession(server, 'zhangsan');
 const lisi = useSession(server, 'lisi');
 
 /** the office of 杭州分公司, and a point about 1.1 km east of it */
-const OFFICE = { lat: 30.27, lng: 120.13 };
-const AWAY_POINT = { lat: 30.27, lng: 120.1415 };
+const OFFICE = { lat: 30.2677, lng: 120.1348 };
+const AWAY_POINT = { lat: 30.2677, lng: 120.1463 };
 
 /** a Wednesday; the seed is laid out around it */
 async function clockAt(time: string, reseed = false): Promise<void> {

@@ -102,6 +102,15 @@ describe('ReportForms/SaleReport from the records', () => {
     expect(branches.reduce((total, entry) => total + entry.num, 0)).toBe(country.customer_visit_total);
   });
 
+  it('the brief of a manager and his team agrees with the visit and new-customer tables of this month', async () => {
+    const team = await brief(lisi, { person_id: '1001', is_include_underling: '1' });
+    const table = { date: '4', start_date: '', end_date: '', member_ids: '', isShowLoading: false };
+    const visits = await server.post('VisitAnalysis/Index', lisi, table);
+    const added = await server.post('CustomerAnalysis/Index', lisi, table);
+    expect(Number(visits.visit_count)).toBe(team.customer_visit_total);
+    expect(Number(added.new_customers)).toBe(team.customer_add_total);
+  });
+
   it.each([
     ['a colleague beside him', zhangsan, { person_id: '1003' }, '无权查看该数据'],
     ['his manager', zhangsan, { person_id: '1001' }, '无权查看该数据'],

@@ -88,6 +88,24 @@ describe('clock on and off', () => {
     expect(toasts()).toEqual(['今天已签到']);
   });
 
+  it('centres the map on the own fix with the own marker alone, zooms within 5..18 and locates again', async () => {
+    device().location.fix = { longitude: 120.2, latitude: 30.3 };
+    await openClock();
+    const map = device().maps.last();
+    expect(map.centre).toEqual({ latitude: 30.3, longitude: 120.2 });
+    expect(map.markers.map((marker) => [marker.title, marker.latitude, marker.longitude])).toEqual([
+      ['我的位置', 30.3, 120.2],
+    ]);
+    expect(map.scale).toBe(15);
+    for (let tap = 0; tap < 5; tap++) await app.top().find('[aria-label="放大"]').trigger('click');
+    expect(map.scale).toBe(18);
+    device().location.fix = { longitude: 120.25, latitude: 30.31 };
+    await app.top().find('[aria-label="定位"]').trigger('click');
+    await app.settle();
+    expect(map.centre).toEqual({ latitude: 30.31, longitude: 120.25 });
+    expect(device().location.requests).toHaveLength(2);
+  });
+
   it('opens the attendance records from "记录"', async () => {
     await openClock();
     await app.tapTitleButton(0);
