@@ -27,11 +27,11 @@ function withToastKit(draw: (kit: ToastKit) => void): void {
   void toastKitLoading.then(draw);
 }
 
-export type ToastIcon = 'success' | 'fail' | 'none' | 'default';
+export type ToastIcon = 'success' | 'fail' | 'none' | 'default' | 'notice';
 
 export interface ToastOptions {
   title: string;
-  /** 'none' shows the text alone; 'default' is the platform's own icon (success) */
+  /** 'none' shows the text alone; 'default' is the platform's own icon (success); 'notice' a neutral mark */
   icon?: ToastIcon;
   duration?: number;
 }
@@ -48,13 +48,15 @@ export function showToast(options: ToastOptions | string): void {
     duration = 1500,
   } = typeof options === 'string' ? { title: options } : options;
   if (title === '') return;
-  const type = icon === 'none' ? 'text' : icon === 'fail' ? 'fail' : 'success';
+  const type = icon === 'none' || icon === 'notice' ? 'text' : icon === 'fail' ? 'fail' : 'success';
   withToastKit((kit) => {
     toastUntil = Date.now() + duration;
     textToast?.close();
     textToast = kit.showToast({
       message: title,
       type,
+      // a neutral mark, never a success tick
+      icon: icon === 'notice' ? 'warning-o' : undefined,
       duration,
       forbidClick: false,
       wordBreak: 'break-word',
