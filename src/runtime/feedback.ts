@@ -86,7 +86,7 @@ function openSpinner(): void {
   withToastKit((kit) => {
     const loading = loadingState.value;
     if (!loading || loadingSpinner) return;
-    if (toastUntil > Date.now()) return scheduleSpinner();
+    if (spinnerDue() > Date.now()) return scheduleSpinner();
     loadingSpinner = kit.showLoadingToast({
       message: loading.title,
       duration: 0,
@@ -98,17 +98,28 @@ function openSpinner(): void {
   });
 }
 
+/** a spinner is only ever open once the widget has loaded */
 function closeSpinner(): void {
-  withToastKit(() => {
-    loadingSpinner?.close();
-    loadingSpinner = undefined;
-  });
+  loadingSpinner?.close();
+  loadingSpinner = undefined;
+}
+
+/**
+ * A reply that comes within this time shows no spinner at all, so a quick call does not flash one;
+ * the page's body is blocked from the start all the same.
+ */
+const SPINNER_GRACE_MS = 300;
+let spinnerFrom = 0;
+
+/** the spinner waits for its grace time and while a toast is being read */
+function spinnerDue(): number {
+  return Math.max(toastUntil, spinnerFrom);
 }
 
 function scheduleSpinner(): void {
   if (spinnerTimer !== undefined) clearTimeout(spinnerTimer);
   spinnerTimer = undefined;
-  const wait = toastUntil - Date.now();
+  const wait = spinnerDue() - Date.now();
   if (wait <= 0) return openSpinner();
   spinnerTimer = setTimeout(() => {
     spinnerTimer = undefined;
@@ -120,6 +131,7 @@ function scheduleSpinner(): void {
 export function showLoading(title = '加载中...'): void {
   closeSpinner();
   loadingState.value = { title, owner: topPage.value };
+  spinnerFrom = Date.now() + SPINNER_GRACE_MS;
   scheduleSpinner();
 }
 
