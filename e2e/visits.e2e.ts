@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { FIRST_CUSTOMER_POSITION } from '../server/seed/customers';
+import { SIGN_IN_FIELDS } from '../test/support/visitFields';
 import {
   app,
   logIn,
@@ -146,17 +147,7 @@ describe('the face-to-face road', () => {
     await confirmSuccess(page, '拜访签到成功');
     await waitForRoute(page, '/pages/main/visit/visit-calendar');
     const [request] = await app.requests('visitPlan/signIn');
-    expect(Object.keys(request.body).slice(0, 9)).toEqual([
-      'id',
-      'customer_id',
-      'lat',
-      'lng',
-      'visit_address',
-      'visit_exception_summary',
-      'distance_value',
-      'plan_visit_type_id',
-      'visit_exception_img',
-    ]);
+    expect(Object.keys(request.body).slice(0, 9)).toEqual(SIGN_IN_FIELDS);
     expect(request.body).toMatchObject({
       id: storedPlan('2001').id,
       customer_id: '2001',

@@ -6,6 +6,7 @@ import { VISIT_MOTTOS } from '@/composables/visits/visitMottos';
 import { device, storeLoginRecord, type ScriptedReply } from '../../../support/fakePlatform';
 import { mountPage, type MountedApp } from '../../../support/mountPage';
 import { serverDecrypt } from '../../../support/serverKey';
+import { SIGN_IN_FIELDS } from '../../../support/visitFields';
 
 vi.mock('@/runtime/feedback', () => import('../../../support/fakeFeedback'));
 
@@ -262,19 +263,7 @@ describe('visit calendar: signing in and out', () => {
     await buttonOf(app, '客户2').trigger('click');
     await app.settle();
     const [body] = bodies('visitPlan/signIn');
-    expect(Object.keys(body)).toEqual([
-      'id',
-      'customer_id',
-      'lat',
-      'lng',
-      'visit_address',
-      'visit_exception_summary',
-      'distance_value',
-      'plan_visit_type_id',
-      'visit_exception_img',
-      'member_id',
-      'login_key',
-    ]);
+    expect(Object.keys(body)).toEqual([...SIGN_IN_FIELDS, 'member_id', 'login_key']);
     expect({
       ...body,
       id: serverDecrypt(body.id as string),

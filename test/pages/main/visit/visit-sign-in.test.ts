@@ -8,6 +8,7 @@ import { device, storeLoginRecord, type ScriptedReply } from '../../../support/f
 import { toastTitles } from '../../../support/fakeFeedback';
 import { mountPage, type MountedApp } from '../../../support/mountPage';
 import { serverDecrypt } from '../../../support/serverKey';
+import { SIGN_IN_FIELDS } from '../../../support/visitFields';
 
 vi.mock('@/runtime/feedback', () => import('../../../support/fakeFeedback'));
 
@@ -169,19 +170,7 @@ describe('visit sign-in: sending', () => {
     const app = await openSignIn(stand);
     await tapPanel(app);
     const [body] = sentBodies();
-    expect(Object.keys(body)).toEqual([
-      'id',
-      'customer_id',
-      'lat',
-      'lng',
-      'visit_address',
-      'visit_exception_summary',
-      'distance_value',
-      'plan_visit_type_id',
-      'visit_exception_img',
-      'member_id',
-      'login_key',
-    ]);
+    expect(Object.keys(body)).toEqual([...SIGN_IN_FIELDS, 'member_id', 'login_key']);
     expect(serverDecrypt(body.id as string)).toBe('4101');
     expect(serverDecrypt(body.customer_id as string)).toBe('2001');
     expect(body).toMatchObject({
@@ -228,7 +217,7 @@ describe('visit sign-in: sending', () => {
       distance_value: '800',
     });
     expect(appState.global_refresh_visit).toBe(true);
-    const success = document.body.querySelector('.popup-dialog')!;
+    const success = document.body.querySelector('.popup-dialog:not(.popup-dialog-input)')!;
     expect(success.querySelector('.dialog-title')?.textContent).toBe('拜访签到成功');
     expect(
       [...success.querySelectorAll('.dialog-button')].map((button) => button.textContent?.trim()),
