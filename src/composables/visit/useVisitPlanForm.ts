@@ -96,8 +96,17 @@ function createBody(form: VisitPlanFields): VisitPlanCreateRequest {
 }
 
 function updateBody(visitId: string, form: VisitPlanFields): VisitPlanUpdateRequest {
-  const { visit_status: _status, ...fields } = createBody(form);
-  return { id: RSAEncrypt.encrypt(visitId), ...fields };
+  return {
+    id: RSAEncrypt.encrypt(visitId),
+    customer_id: RSAEncrypt.encrypt(form.customer_id),
+    contacter_id: RSAEncrypt.encrypt(form.contacter_id),
+    visit_time: form.visit_time,
+    visit_end_time: form.visit_end_time,
+    visit_type: form.visit_type_id,
+    visit_content: form.visit_content_id,
+    business_id: form.business_id,
+    contract_id: form.contract_id,
+  };
 }
 
 export function planChecks(form: VisitPlanFields): readonly FormCheck[] {

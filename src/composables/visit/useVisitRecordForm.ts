@@ -132,7 +132,10 @@ export function useVisitRecordForm(mode: VisitRecordFormMode) {
 
   const page = useFormPage({
     checks: () => [
-      [!loaded.value, mode === 'add' ? '拜访计划尚未加载，请返回后重新打开' : '拜访记录尚未加载，请返回后重新打开'],
+      [
+        !loaded.value,
+        mode === 'add' ? '拜访计划尚未加载，请返回后重新打开' : '拜访记录尚未加载，请返回后重新打开',
+      ],
       ...noteChecks(form.remark),
     ],
     send() {
