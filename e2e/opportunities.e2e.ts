@@ -1,8 +1,8 @@
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   app,
+  axeFindings,
   openCrmTab,
   openCustomerList,
   page,
@@ -26,31 +26,6 @@ async function shot(p: Page, name: string): Promise<void> {
   await p.locator('.van-toast--loading').waitFor({ state: 'hidden' });
   await p.waitForTimeout(500);
   await screenshot(p, name);
-}
-
-const AXE = fileURLToPath(new URL('../node_modules/axe-core/axe.min.js', import.meta.url));
-
-interface AxeViolation {
-  id: string;
-  nodes: { target: string[] }[];
-}
-
-/**
- * the accessibility rules that the page on screen breaks, with where; contrast is not judged, as the
- * theme colour (the title bar, marked tabs and values, primary buttons) is the app's look everywhere
- */
-async function accessibilityFaults(p: Page): Promise<string[]> {
-  await p.addScriptTag({ path: AXE });
-  const violations = await p.evaluate(async () => {
-    const { axe } = window as unknown as {
-      axe: { run(context: unknown, options: unknown): Promise<{ violations: unknown[] }> };
-    };
-    const context = { include: [['.page-host:not([style*="display: none"])']] };
-    return (await axe.run(context, { rules: { 'color-contrast': { enabled: false } } })).violations;
-  });
-  return (violations as AxeViolation[]).map(
-    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-  );
 }
 
 async function openOpportunityList(p: Page, account?: string, password?: string): Promise<void> {
@@ -208,18 +183,21 @@ describe('opportunities', () => {
 describe('opportunity pages for assistive technology', () => {
   it('break no accessibility rule: list, drawer, detail and form', async () => {
     await openOpportunityList(page);
-    expect(await accessibilityFaults(page)).toEqual([]);
+    await page.waitForTimeout(600);
+    expect(await axeFindings(page)).toEqual([]);
     await visiblePage(page).locator('[data-glyph="filter"]').click();
-    await page.waitForTimeout(400);
-    expect(await accessibilityFaults(page)).toEqual([]);
+    await page.waitForTimeout(600);
+    expect(await axeFindings(page)).toEqual([]);
     await page.locator('.van-overlay:visible').click({ position: { x: 20, y: 400 } });
     await cards(page).first().click();
     await expect.poll(() => detailValue(page, '商机名称').textContent()).not.toBe('');
-    expect(await accessibilityFaults(page)).toEqual([]);
+    await page.waitForTimeout(600);
+    expect(await axeFindings(page)).toEqual([]);
     await page.goBack();
     await waitForRoute(page, LIST);
     await visiblePage(page).locator('[data-glyph="add"]').click();
     await waitForRoute(page, '/pages/crm/sales/chance-add');
-    expect(await accessibilityFaults(page)).toEqual([]);
+    await page.waitForTimeout(600);
+    expect(await axeFindings(page)).toEqual([]);
   });
 });
