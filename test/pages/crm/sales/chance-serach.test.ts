@@ -3,6 +3,7 @@ import { currentPages } from '@/runtime/navigation';
 import { decodeQueryJson } from '@/runtime/query';
 import { device, type ScriptedReply } from '../../../support/fakePlatform';
 import { mountPage, type MountedApp } from '../../../support/mountPage';
+import { searchRows, typeInSearch } from '../../../support/localSearch';
 
 vi.mock('@/runtime/feedback', () => import('../../../support/fakeFeedback'));
 
@@ -20,16 +21,8 @@ async function openSearch(reply: ScriptedReply = { body: { resCode: '1', busines
   await app.waitFor('.chance-serach');
 }
 
-const shown = () =>
-  app
-    .top()
-    .findAll('.local-search-row')
-    .map((row) => row.text());
-
-async function type(text: string): Promise<void> {
-  await app.top().find('.van-search input').setValue(text);
-  await app.settle();
-}
+const shown = () => searchRows(app);
+const type = (text: string) => typeInSearch(app, text);
 
 describe('opportunity search', () => {
   it('loads the first page of all opportunities once, without a loading flag, and shows the names alone', async () => {
