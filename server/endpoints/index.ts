@@ -11,6 +11,7 @@ import { reportFormEndpoints } from './reportForms';
 import { contractEndpoints } from './contract';
 import { businessEndpoints } from './business';
 import { visitPlanEndpoints } from './visitPlan';
+import { visitPlanFormEndpoints } from './visitPlanForm';
 
 /** Every endpoint of the API; each area registers its own in endpoints/<area>.ts. */
 export const endpoints: readonly Endpoint[] = [
@@ -26,4 +27,5 @@ export const endpoints: readonly Endpoint[] = [
   ...contractEndpoints,
   ...businessEndpoints,
   ...visitPlanEndpoints,
+  ...visitPlanFormEndpoints,
 ];
