@@ -1,4 +1,4 @@
-/** What an amount field keeps of the typed text: its digits and its first ".". */
+/** What an amount field keeps of a typed text: its digits and its first "." only. */
 export function decimalText(typed: string): string {
   const kept = typed.replace(/[^\d.]/g, '');
   const dot = kept.indexOf('.');
