@@ -41,6 +41,15 @@ export interface MapPolyline {
   borderWidth: number;
 }
 
+/** A filled circle of a radius in metres around a position. */
+export interface MapCircle extends MapPoint {
+  radius: number;
+  /** the edge's colour */
+  color: string;
+  fillColor: string;
+  strokeWidth: number;
+}
+
 export interface MapSurfaceEvents {
   /** the callout of that marker was tapped */
   calloutTap(markerId: number): void;
@@ -55,6 +64,8 @@ export interface MapSurface {
   setMarkers(markers: readonly MapMarker[]): void;
   /** replaces every line */
   setPolylines(lines: readonly MapPolyline[]): void;
+  /** replaces every circle */
+  setCircles(circles: readonly MapCircle[]): void;
   /** moves and zooms so that all the points are in view */
   includePoints(points: readonly MapPoint[]): void;
   destroy(): void;

@@ -12,7 +12,14 @@ import type { AppInfo, OsName } from '@/platform/appInfo';
 import type { DebugConsole } from '@/platform/debugConsole';
 import type { LocationFix, LocationService, PermissionAnswer } from '@/platform/location';
 import type { AddressLookupResult, MapPoint, MapServices, PlaceChoice } from '@/platform/mapServices';
-import type { MapKind, MapMarker, MapPolyline, MapSurface, MapSurfaceEvents } from '@/platform/mapSurface';
+import type {
+  MapCircle,
+  MapKind,
+  MapMarker,
+  MapPolyline,
+  MapSurface,
+  MapSurfaceEvents,
+} from '@/platform/mapSurface';
 import {
   TransportFailure,
   type DownloadReply,
@@ -357,6 +364,7 @@ export class FakeMapServices implements MapServices {
 export class FakeMapSurface implements MapSurface {
   markers: readonly MapMarker[] = [];
   polylines: readonly MapPolyline[] = [];
+  circles: readonly MapCircle[] = [];
   /** the points of the last fit, [] before any */
   included: readonly MapPoint[] = [];
   destroyed = false;
@@ -381,6 +389,9 @@ export class FakeMapSurface implements MapSurface {
   }
   setPolylines(lines: readonly MapPolyline[]): void {
     this.polylines = lines;
+  }
+  setCircles(circles: readonly MapCircle[]): void {
+    this.circles = circles;
   }
   includePoints(points: readonly MapPoint[]): void {
     this.included = points;

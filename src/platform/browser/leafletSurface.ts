@@ -6,6 +6,7 @@ import {
   MAX_SCALE,
   MIN_SCALE,
   type MapCallout,
+  type MapCircle,
   type MapMarker,
   type MapPolyline,
   type MapSurface,
@@ -132,6 +133,17 @@ function lineLayers(map: L.Map, line: MapPolyline): L.Layer[] {
   return layers;
 }
 
+function circleLayer(circle: MapCircle): L.Circle {
+  return L.circle(latLng(circle), {
+    radius: circle.radius,
+    color: circle.color,
+    weight: circle.strokeWidth,
+    fillColor: circle.fillColor,
+    fillOpacity: 1,
+    interactive: false,
+  });
+}
+
 export function createLeafletSurface(
   element: HTMLElement,
   view: { centre: MapPoint; scale: number },
@@ -149,6 +161,7 @@ export function createLeafletSurface(
   if (tileUrl !== '') L.tileLayer(tileUrl, { minZoom: MIN_SCALE, maxZoom: MAX_SCALE }).addTo(map);
   const markers = L.layerGroup().addTo(map);
   const lines = L.layerGroup().addTo(map);
+  const circles = L.layerGroup().addTo(map);
 
   // a kept-alive page comes back from display:none with a size of its own
   const resize = new ResizeObserver(() => map.invalidateSize());
@@ -165,6 +178,10 @@ export function createLeafletSurface(
     setPolylines(list) {
       lines.clearLayers();
       for (const line of list) for (const layer of lineLayers(map, line)) lines.addLayer(layer);
+    },
+    setCircles(list) {
+      circles.clearLayers();
+      for (const circle of list) circles.addLayer(circleLayer(circle));
     },
     includePoints(points) {
       if (points.length === 0) return;
