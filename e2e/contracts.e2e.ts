@@ -29,6 +29,13 @@ const PNG = Buffer.from(
   'base64',
 );
 
+/** a screenshot once the page's opening animation and the loading indicator are done */
+async function shot(p: Page, name: string): Promise<void> {
+  await p.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+  await p.waitForTimeout(400);
+  await screenshot(p, name);
+}
+
 async function openContractList(p: Page): Promise<void> {
   await openCrmTab(p);
   await top(p).getByText('合同', { exact: true }).click();
@@ -78,7 +85,7 @@ async function uploadPictures(p: Page, count: number): Promise<void> {
   );
   await expect.poll(() => top(p).locator('.thumb-image').count()).toBe(count);
   await expect.poll(() => top(p).locator('.upload-count').textContent()).toBe(`${count}/6`);
-  await screenshot(p, 'contract-upload');
+  await shot(p, 'contract-upload');
   await textButton(p, '完成').click();
   await confirmModal(p, '合同附件上传成功');
   await expect.poll(() => route(p)).toBe('/pages/crm/sales/contract-detail');
@@ -87,10 +94,10 @@ async function uploadPictures(p: Page, count: number): Promise<void> {
 describe('contracts', () => {
   it('filters the list by amount in the drawer and opens a contract', async () => {
     await openContractList(page);
-    await screenshot(page, 'contract-list');
+    await shot(page, 'contract-list');
     await glyph(page, 'filter').click();
     await top(page).locator('.filter-drawer .chip', { hasText: '20万以上' }).click();
-    await screenshot(page, 'contract-drawer');
+    await shot(page, 'contract-drawer');
     await top(page).locator('.filter-drawer button', { hasText: '确定' }).click();
     await expect
       .poll(async () => (await app.requests('contract/list')).at(-1)?.body.money, { timeout: 5000 })
@@ -106,7 +113,7 @@ describe('contracts', () => {
       .toBe(true);
     await openFirstContract(page);
     expect(await amount(page, 'money')).toBeGreaterThanOrEqual(200000);
-    await screenshot(page, 'contract-detail');
+    await shot(page, 'contract-detail');
   });
 
   it('adds a payment and shows the received total and the balance changed', async () => {
@@ -123,7 +130,7 @@ describe('contracts', () => {
     await dialog.locator('input[name="回款金额"]').fill('100.5');
     await dialog.locator('input[name="回款方式"]').click();
     await confirmPicker(page);
-    await screenshot(page, 'contract-payment');
+    await shot(page, 'contract-payment');
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => toastsSeen(page)).toContain('添加回款成功');
     await expect.poll(() => amount(page, 'back_money')).toBeCloseTo(received + 100.5, 2);
@@ -147,11 +154,11 @@ describe('contracts', () => {
           .evaluate((image: HTMLImageElement) => image.naturalWidth),
       )
       .toBe(1);
-    await screenshot(page, 'contract-attachments');
+    await shot(page, 'contract-attachments');
 
     await top(page).locator('.picture-button').first().click();
     await expect.poll(() => route(page)).toBe('/pages/crm/sales/show-image');
-    await screenshot(page, 'contract-preview');
+    await shot(page, 'contract-preview');
     const download = page.waitForEvent('download');
     await textButton(page, '下载').click();
     const file = await download;
@@ -178,7 +185,7 @@ describe('contracts', () => {
     await confirmPicker(page);
     await field('合同金额').fill('88000');
     await field('初始回款').fill('8000');
-    await screenshot(page, 'contract-add');
+    await shot(page, 'contract-add');
     await textButton(page, '保存').click();
     await confirmModal(page, '合同新增成功');
     await expect.poll(() => route(page)).toBe('/pages/crm/custom/custom-detail');

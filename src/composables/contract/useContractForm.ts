@@ -1,14 +1,11 @@
 import { reactive, ref } from 'vue';
 import type { ContractCreateRequest, DictEntry } from '@/types';
-import { takeChoice } from '@/app/appState';
 import { readLoginRecord } from '@/app/dataUtil';
 import { http } from '@/app/http';
-import { textOf } from '@/app/records';
 import { showWarningTip } from '@/runtime/feedback';
 import { onLoad, onNavigationBarButtonTap, onShow } from '@/runtime/hooks';
 import { navigateTo } from '@/runtime/navigation';
-import { decodeQueryJson } from '@/runtime/query';
-import { choosePerson } from '../useContactPicker';
+import { contactPicker, startFromQuery, takeCustomerChoice } from '../sales/formCustomer';
 import { useFormPage, WARNING_TIP_MS, type FormCheck } from '../useFormPage';
 import { dictionaryEntries, usePickerFill } from '../usePickerFill';
 import { getChance } from '../visit/visitPickers';
@@ -95,18 +92,7 @@ export function useContractForm() {
   let backMoneyList: DictEntry[] = [];
 
   const picker = usePickerFill({
-    contact: {
-      title: '联系人',
-      entries: () =>
-        choosePerson(
-          { id: form.customer_id, name: form.customer_name },
-          { missingCustomerTip: NEEDS_CUSTOMER },
-        ),
-      confirm: ({ value, label }) => {
-        form.contacter_id = value;
-        form.contacter_name = label;
-      },
-    },
+    contact: contactPicker(form),
     product: {
       title: '主要产品',
       entries: () => dictionaryEntries(productList),
@@ -150,23 +136,11 @@ export function useContractForm() {
     const record = readLoginRecord();
     productList = record?.business_type ?? [];
     backMoneyList = record?.contract_type ?? [];
-    const start = decodeQueryJson<Record<string, unknown>>(query.data);
-    if (!start) return;
-    form.customer_id = textOf(start.custom_id);
-    form.customer_name = textOf(start.custom_name);
-    form.contacter_id = textOf(start.person_id);
-    form.contacter_name = textOf(start.person_name);
+    startFromQuery(form, query);
   });
 
-  onShow(() => {
-    const customer = takeChoice('custom');
-    if (!customer) return;
-    form.customer_id = customer.id;
-    form.customer_name = customer.name;
-    // a contact belongs to one customer; the linked opportunity stays until another is picked
-    form.contacter_id = '';
-    form.contacter_name = '';
-  });
+  // the linked opportunity stays when the customer changes, until another is picked
+  onShow(() => takeCustomerChoice(form));
 
   onNavigationBarButtonTap(() => page.save());
 
