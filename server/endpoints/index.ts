@@ -8,6 +8,8 @@ import { customerFormEndpoints } from './customerForm';
 import { regionEndpoints } from './region';
 import { mineEndpoints } from './mine';
 import { reportFormEndpoints } from './reportForms';
+import { attendanceEndpoints } from './attendance';
+import { statisticsEndpoints } from './statistics';
 import { contractEndpoints } from './contract';
 import { businessEndpoints } from './business';
 import { visitPlanEndpoints } from './visitPlan';
@@ -24,6 +26,8 @@ export const endpoints: readonly Endpoint[] = [
   ...regionEndpoints,
   ...mineEndpoints,
   ...reportFormEndpoints,
+  ...attendanceEndpoints,
+  ...statisticsEndpoints,
   ...contractEndpoints,
   ...businessEndpoints,
   ...visitPlanEndpoints,
