@@ -128,7 +128,7 @@ export function useVisitRecordForm(mode: VisitRecordFormMode) {
   });
 
   /** typing stops at the form's limit; a longer stored note is neither cut nor refused */
-  const noteLimit = computed(() => Math.max(NOTE_LIMIT[mode], form.remark.length));
+  const noteLimit = computed(() => Math.max(NOTE_LIMIT[mode], [...form.remark].length));
 
   const page = useFormPage({
     checks: () => [
