@@ -111,7 +111,7 @@ export function roleName(store: Store, roleId: string): string {
 }
 
 /** A position sent as text; undefined when it is not a real fix. */
-function positionOf(body: RequestBody): { latitude: number; longitude: number } | undefined {
+export function positionOf(body: RequestBody): { latitude: number; longitude: number } | undefined {
   const latitude = Number(text(body, 'lat'));
   const longitude = Number(text(body, 'lng'));
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || latitude === 0 || longitude === 0)

@@ -9,6 +9,7 @@ import { regionEndpoints } from './region';
 import { mineEndpoints } from './mine';
 import { reportFormEndpoints } from './reportForms';
 import { visitPlanFormEndpoints } from './visitPlanForm';
+import { visitPlanEndpoints } from './visitPlan';
 
 /** Every endpoint of the API; each area registers its own in endpoints/<area>.ts. */
 export const endpoints: readonly Endpoint[] = [
@@ -22,4 +23,5 @@ export const endpoints: readonly Endpoint[] = [
   ...mineEndpoints,
   ...reportFormEndpoints,
   ...visitPlanFormEndpoints,
+  ...visitPlanEndpoints,
 ];
