@@ -144,6 +144,23 @@ function circleLayer(circle: MapCircle): L.Circle {
   });
 }
 
+/** Light rules drawn on the phone: no tile requests, yet the map visibly moves under a finger. */
+class PlainGrid extends L.GridLayer {
+  createTile(): HTMLElement {
+    const tile = document.createElement('canvas');
+    const { x, y } = this.getTileSize();
+    tile.width = x;
+    tile.height = y;
+    const pen = tile.getContext('2d');
+    if (pen) {
+      pen.strokeStyle = '#dde6ec';
+      pen.lineWidth = 1;
+      pen.strokeRect(0.5, 0.5, x, y);
+    }
+    return tile;
+  }
+}
+
 export function createLeafletSurface(
   element: HTMLElement,
   view: { centre: MapPoint; scale: number },
@@ -157,8 +174,9 @@ export function createLeafletSurface(
     maxZoom: MAX_SCALE,
     zoomSnap: 1,
   }).setView(latLng(view.centre), view.scale);
-  // without a tile address the layers stand on the map's plain background
+  // without a tile address the layers stand on a plain ruled background that moves with the map
   if (tileUrl !== '') L.tileLayer(tileUrl, { minZoom: MIN_SCALE, maxZoom: MAX_SCALE }).addTo(map);
+  else new PlainGrid().addTo(map);
   const markers = L.layerGroup().addTo(map);
   const lines = L.layerGroup().addTo(map);
   const circles = L.layerGroup().addTo(map);

@@ -10,7 +10,8 @@ import { PLAN, answerPlan, formOf, useVisitFormDevice } from './visitFixture';
 
 vi.mock('@/runtime/feedback', () => import('../../../support/fakeFeedback'));
 
-const CALENDAR = '/pages/main/visit/visit-calendar';
+/** the page the forms go back to; a quiet one, so that only the forms' own requests are seen */
+const BELOW = '/pages/mine/agreement';
 const ADD = '/pages/main/visit/visit-remark-add';
 const EDIT = '/pages/main/visit/visit-remark-edit';
 const NOTE = '客户对新版门禁方案很满意，约定下周演示';
@@ -58,7 +59,7 @@ beforeEach(() => {
 async function openForm(url: string, plan: Partial<VisitPlan> | null): Promise<void> {
   if (plan) answerPlan(plan);
   else device().network.on('visitPlan/view', { status: 500 });
-  app = await mountPage(CALENDAR);
+  app = await mountPage(BELOW);
   await app.open(`${url}?detailData=${encodeQueryJson({ id: '4001' })}`);
   await app.waitFor('.visit-record-form');
 }
@@ -180,7 +181,7 @@ describe.each(MODES)('saving the %s', (_name, url, plan, endpoint) => {
         confirmText: '确定',
       },
     ]);
-    expect(app.stack()).toEqual([CALENDAR]);
+    expect(app.stack()).toEqual([BELOW]);
   });
 
   it('keeps its data and sets no flag after a refusal', async () => {
@@ -191,7 +192,7 @@ describe.each(MODES)('saving the %s', (_name, url, plan, endpoint) => {
     expect(toastTitles()).toEqual(['该拜访不能做记录']);
     expect(appState.global_refresh_visit).toBe(false);
     expect(form.valueOf('拜访说明')).toBe(NOTE);
-    expect(app.stack()).toEqual([CALENDAR, url]);
+    expect(app.stack()).toEqual([BELOW, url]);
   });
 });
 
@@ -282,7 +283,7 @@ describe('the face-to-face rule', () => {
     ['record form, face-to-face plan', ADD, { ...VISITED, visit_type_id: 1 }, 0, '见面拜访', false],
     ['edit form, plan by phone, recorded by video', EDIT, RECORDED, 0, '视频拜访', true],
     ['edit form, face-to-face plan', EDIT, { ...RECORDED, visit_type_id: 1 }, 0, '见面拜访', false],
-  ] as const)('%s: picking entry %i leaves "%s"', async (_case, url, plan, index, shown, refused) => {
+  ] as const)('%s', async (_case, url, plan, index, shown, refused) => {
     await openForm(url, plan);
     await form.tap('拜访方式');
     expect(form.picker().title).toBe('拜访形式');
