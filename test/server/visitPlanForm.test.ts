@@ -132,8 +132,46 @@ describe('visitPlan/create', () => {
 });
 
 function lisisCustomer(): string {
-  return server.store.customers.find((customer) => customer.member_id === memberId('lisi'))!.id;
+  return server.store.customers.find(
+    (customer) =>
+      customer.member_id === memberId('lisi') &&
+      server.store.contacters.some((contact) => contact.customer_id === customer.id),
+  )!.id;
 }
+
+describe('a new plan elsewhere', () => {
+  it('shows at once in the day list, the month marks and the home tab’s dot', async () => {
+    const day = dayFromToday(3);
+    const customer = lisisCustomer();
+    const contact = contactOf(customer);
+    expect(
+      await post('visitPlan/create', lisi, {
+        ...createBody({ customer_id: encrypt(customer), contacter_id: encrypt(contact.id), business_id: '' }),
+        visit_time: day,
+        visit_end_time: '',
+      }),
+    ).toMatchObject({ resCode: '1' });
+    const [year, month, date] = day.split('-').map(Number);
+    const list = await post('visitPlan/list', lisi, { date: `${year}-${month}-${date}`, kind: '0' });
+    expect(list.visitPlan).toContainEqual(
+      expect.objectContaining({
+        customer_id: customer,
+        kind: '1',
+        status: '未拜访',
+        plan_visit_type: '电话拜访',
+      }),
+    );
+    const marks = await post('visitrecord/status', lisi, { date: `${year}-${month}` });
+    expect(marks.record_not).toContainEqual({ date: day });
+
+    await post('visitPlan/create', lisi, {
+      ...createBody({ customer_id: encrypt(customer), contacter_id: encrypt(contact.id), business_id: '' }),
+      visit_time: today(),
+      visit_end_time: '',
+    });
+    expect(await post('visitPlan/exists', lisi, {})).toMatchObject({ flag: '1' });
+  });
+});
 
 describe('visitPlan/view', () => {
   it('answers a plan to its member and his manager, and to no one else', async () => {
