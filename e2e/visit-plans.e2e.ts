@@ -195,3 +195,17 @@ describe('the road of a visit plan', () => {
     expect(await route(page)).toBe(CALENDAR);
   });
 });
+
+describe('the supplementary-note page', () => {
+  it('shows its two sample lines when opened by its address', async () => {
+    await logIn(page, 'zhangsan', 'Abc123');
+    // from another document: a change of the hash alone would not load the app again
+    await page.goto('about:blank');
+    await page.goto('/#/pages/main/visit-remarks');
+    await waitForRoute(page, '/pages/main/visit-remarks');
+    await expect
+      .poll(() => top(page).locator('.visit-remarks__line').allTextContents())
+      .toEqual(['当前位置：浙江省杭州市西湖区文三路90号', '距离客户偏差：326米']);
+    await screenshot(page, 'visit-remarks');
+  });
+});
