@@ -93,7 +93,8 @@ export function planChecks(form: VisitPlanFields): readonly FormCheck[] {
  */
 export function useVisitPlanForm(mode: VisitPlanFormMode) {
   const form = reactive(blankFields());
-  const lists = reactive(readVisitLists());
+  // the login record's lists, read as the form loads
+  const lists = readVisitLists();
   const date = useVisitDate(form);
   const showDatePicker = ref(false);
   let visitId = '';
@@ -134,7 +135,6 @@ export function useVisitPlanForm(mode: VisitPlanFormMode) {
   }
 
   onLoad(async (query) => {
-    Object.assign(lists, readVisitLists());
     if (mode === 'edit') {
       visitId = planIdOf(query);
       const plan = await loadVisitPlan(visitId);

@@ -82,7 +82,8 @@ function updateBody(visitId: string, customerId: string, form: VisitRecordFields
 /** One of the two record forms; it handles the page's load and title-bar button itself. */
 export function useVisitRecordForm(mode: VisitRecordFormMode) {
   const form = reactive(blankFields());
-  const lists = reactive(readVisitLists());
+  // the login record's lists, read as the form loads
+  const lists = readVisitLists();
   const detailData = shallowRef<Partial<VisitPlan>>({});
   const customerId = computed(() => textOf(detailData.value.customer_id));
   let visitId = '';
@@ -118,7 +119,6 @@ export function useVisitRecordForm(mode: VisitRecordFormMode) {
   });
 
   onLoad(async (query) => {
-    Object.assign(lists, readVisitLists());
     visitId = planIdOf(query);
     const plan = await loadVisitPlan(visitId);
     if (plan === undefined) return;
