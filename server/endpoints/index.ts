@@ -9,6 +9,10 @@ import { regionEndpoints } from './region';
 import { mineEndpoints } from './mine';
 import { reportFormEndpoints } from './reportForms';
 import { visitPlanFormEndpoints } from './visitPlanForm';
+import { attendanceEndpoints } from './attendance';
+import { statisticsEndpoints } from './statistics';
+import { contractEndpoints } from './contract';
+import { businessEndpoints } from './business';
 import { visitPlanEndpoints } from './visitPlan';
 
 /** Every endpoint of the API; each area registers its own in endpoints/<area>.ts. */
@@ -23,5 +27,9 @@ export const endpoints: readonly Endpoint[] = [
   ...mineEndpoints,
   ...reportFormEndpoints,
   ...visitPlanFormEndpoints,
+  ...attendanceEndpoints,
+  ...statisticsEndpoints,
+  ...contractEndpoints,
+  ...businessEndpoints,
   ...visitPlanEndpoints,
 ];
