@@ -5,6 +5,7 @@ import type { StoreData, StoredMember } from './store';
 import { createCustomerSeed } from './seed/customers';
 import { withIndexSampleContacts } from './seed/contacts';
 import { createAccountSeed } from './seed/account';
+import { createReportSeed } from './seed/reports';
 
 /**
  * The demo company: a head company with two branches, a manager with his team in Hangzhou and a
@@ -95,6 +96,7 @@ export function createSeed(): StoreData {
   return {
     ...withIndexSampleContacts(createCustomerSeed()),
     ...createAccountSeed(),
+    ...createReportSeed(),
     companies: [
       { id: '1', name: '青梧科技有限公司', parent_id: '' },
       { id: '11', name: '杭州分公司', parent_id: '1' },

@@ -3,6 +3,7 @@ import type { PasswordHash } from './passwords';
 import { createSeed } from './seed';
 import type { CustomerData } from './seed/customers';
 import type { AccountData } from './seed/account';
+import type { ReportData } from './seed/reports';
 
 /** `platform` of the login and `mplatform` of the version check: "1" Android, "2" any other system */
 export type PlatformCode = LoginRequest['platform'];
@@ -36,7 +37,7 @@ export interface StoredMember extends Pick<
 export type SharedDictionaryName = Exclude<DictionaryListName, 'department_list'>;
 
 /** Every collection of the store; the seed fills each one. */
-export interface StoreData extends CustomerData, AccountData {
+export interface StoreData extends CustomerData, AccountData, ReportData {
   companies: Company[];
   departments: Department[];
   members: StoredMember[];

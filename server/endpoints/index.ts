@@ -8,6 +8,7 @@ import { customerFormEndpoints } from './customerForm';
 import { regionEndpoints } from './region';
 import { mineEndpoints } from './mine';
 import { reportFormEndpoints } from './reportForms';
+import { workReportEndpoints } from './workReport';
 
 /** Every endpoint of the API; each area registers its own in endpoints/<area>.ts. */
 export const endpoints: readonly Endpoint[] = [
@@ -20,4 +21,5 @@ export const endpoints: readonly Endpoint[] = [
   ...regionEndpoints,
   ...mineEndpoints,
   ...reportFormEndpoints,
+  ...workReportEndpoints,
 ];

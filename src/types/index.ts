@@ -11,3 +11,4 @@ export * from './mine';
 export * from './salesBrief';
 export * from './member';
 export * from './share';
+export * from './workReport';
