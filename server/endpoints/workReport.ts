@@ -312,9 +312,11 @@ export const workReportEndpoints: Endpoint[] = [
     handle(body, { store, member }) {
       const report = visibleReport(store, member, body);
       if (!report) return fail(NO_REPORT);
+      // the reply still tells the state in which the reader found it
+      const reportDetail = detailOf(store, report, member);
       if (report.cc_member_ids.includes(member.id) && !report.readers.includes(member.id))
         report.readers.push(member.id);
-      return ok('获取成功', { reportDetail: detailOf(store, report, member) });
+      return ok('获取成功', { reportDetail });
     },
   }),
   endpoint({
