@@ -33,7 +33,9 @@ const FIGURES: ReportFigures = {
 };
 
 interface Scripts {
-  figures?: object | ((request: SentRequest) => ScriptedReply);
+  figures?: object;
+  /** answers the figures by the request */
+  figuresBy?: (request: SentRequest) => ScriptedReply;
   reviewer?: object;
   copyTo?: object;
 }
@@ -44,8 +46,10 @@ async function openForm(url: string, today: Date, scripts: Scripts = {}): Promis
   vi.setSystemTime(today);
   const { network } = device();
   network.on('workReport/newIndex', { body: { resCode: '1', data: [] } });
-  const figures = scripts.figures ?? { resCode: '1', data: FIGURES };
-  network.on('workReport/total', typeof figures === 'function' ? figures : { body: figures });
+  network.on(
+    'workReport/total',
+    scripts.figuresBy ?? { body: scripts.figures ?? { resCode: '1', data: FIGURES } },
+  );
   network.on('workReport/defaultSend', (request) => ({
     body:
       request.body.type === '2'
@@ -62,6 +66,14 @@ async function openForm(url: string, today: Date, scripts: Scripts = {}): Promis
 const SUNDAY = new Date(2026, 11, 27, 10);
 
 const plain = (value: unknown) => serverDecrypt(String(value));
+
+/** a body without the session fields that the client adds */
+function ownFields(body: Record<string, unknown>): Record<string, unknown> {
+  const fields = { ...body };
+  delete fields.member_id;
+  delete fields.login_key;
+  return fields;
+}
 const bodies = (path: string) => device().network.bodiesTo(path);
 /** the figures asked for, as the server reads them */
 const asked = () => bodies('workReport/total').map((body) => [plain(body.type), plain(body.date)]);
@@ -203,8 +215,7 @@ describe('week report form: submitting', () => {
     await textArea(app, '请输入下周计划描述').setValue('推进项目');
     await submit(app);
 
-    const [body] = bodies('workReport/createWeekReport');
-    const { member_id: _id, login_key: _key, ...fields } = body;
+    const fields = ownFields(bodies('workReport/createWeekReport')[0]);
     expect(Object.keys(fields)).toEqual([...WORK_REPORT_FIELDS]);
     const read = Object.fromEntries(
       Object.entries(fields).map(([field, value]) => [
@@ -244,7 +255,9 @@ describe('week report form: submitting', () => {
   });
 
   it('sends a figure that the answer lacks as the encryption of ""', async () => {
-    const { in_visit_num: _gone, add_money_isok: _also, ...rest } = FIGURES;
+    const rest = Object.fromEntries(
+      Object.entries(FIGURES).filter(([field]) => field !== 'in_visit_num' && field !== 'add_money_isok'),
+    );
     const app = await openForm(WEEK, SUNDAY, { figures: { resCode: '1', data: rest } });
     await fillWeek(app);
     await submit(app);
@@ -326,7 +339,7 @@ describe('week report form: choosing a week', () => {
       '2026-12-21': { body: { resCode: '1', data: { ...FIGURES, out_visit_num: 21 } }, delayMs: 50 },
       '2026-12-14': { body: { resCode: '1', data: { ...FIGURES, out_visit_num: 14 } }, delayMs: 200 },
     };
-    const app = await openForm(WEEK, SUNDAY, { figures: (request) => byMonday[plain(request.body.date)] });
+    const app = await openForm(WEEK, SUNDAY, { figuresBy: (request) => byMonday[plain(request.body.date)] });
     await vi.waitFor(() => expect(figureTexts(app)[0]).toEqual(['见面拜访数', '21']));
     // the week before answers after the one chosen after it
     byMonday['2026-12-21'] = {
@@ -404,8 +417,7 @@ describe('day report form', () => {
     await textArea(app, '请输入今日总结内容').setValue(' 今天拜访客户 ');
     await textArea(app, '请输入明日计划').setValue('整理方案');
     await submit(app);
-    const [body] = bodies('workReport/createDayReport');
-    const { member_id: _id, login_key: _key, ...fields } = body;
+    const fields = ownFields(bodies('workReport/createDayReport')[0]);
     expect(Object.keys(fields)).toEqual([...DAY_REPORT_FIELDS]);
     expect({
       ...fields,
