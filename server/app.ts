@@ -6,6 +6,7 @@ import { createFieldDecryptor } from './crypto';
 import { endpoints as allEndpoints } from './endpoints';
 import { sendStatus } from './http';
 import { handlePush, PushHub } from './push';
+import { OA_DEMO_PREFIX, serveOaDemo } from './oaDemo';
 import { createRouter, type Endpoint } from './router';
 import { serverSettings } from './settings';
 import { serveStatic } from './static';
@@ -58,6 +59,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       handleGeo(req, res, url.pathname.slice(GEO_PREFIX.length), url);
     } else if (url.pathname.startsWith(UPLOADS_PREFIX)) {
       serveUpload(req, res, url.pathname, store);
+    } else if (url.pathname.startsWith(OA_DEMO_PREFIX)) {
+      serveOaDemo(req, res, url.pathname);
     } else if (url.pathname.startsWith(TEST_PREFIX)) {
       if (controls) await controls.handle(req, res, url);
       else sendStatus(res, 404);

@@ -92,9 +92,9 @@ function list(...entries: Array<[id: string, name: string]>): DictEntry[] {
   return entries.map(([id, name]) => ({ id, name }));
 }
 
-export function createSeed(): StoreData {
+export function createSeed(now: Date): StoreData {
   return {
-    ...withIndexSampleContacts(createCustomerSeed()),
+    ...withIndexSampleContacts(createCustomerSeed(now)),
     ...createAccountSeed(),
     ...createReportSeed(),
     companies: [

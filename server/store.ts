@@ -1,5 +1,6 @@
 import type { DictEntry, DictionaryListName, LoginRequest, Member, VersionInfo } from '../src/types';
 import type { PasswordHash } from './passwords';
+import { createClock, type Clock } from './clock';
 import { createSeed } from './seed';
 import type { CustomerData } from './seed/customers';
 import type { AccountData } from './seed/account';
@@ -47,7 +48,9 @@ export interface StoreData extends CustomerData, AccountData, ReportData {
 }
 
 export interface Store extends StoreData {
-  /** throws away every change and restores the seed */
+  /** the server's date and time; the seed is laid out around it */
+  clock: Clock;
+  /** throws away every change and restores the seed around the clock's present day */
   reset(): void;
   memberById(id: string): StoredMember | undefined;
   memberByAccount(account: string): StoredMember | undefined;
@@ -56,10 +59,12 @@ export interface Store extends StoreData {
 }
 
 export function createStore(): Store {
+  const clock = createClock();
   const store: Store = {
-    ...createSeed(),
+    ...createSeed(clock.now()),
+    clock,
     reset() {
-      Object.assign(store, createSeed());
+      Object.assign(store, createSeed(clock.now()));
     },
     memberById: (id) => store.members.find((member) => member.id === id),
     memberByAccount: (account) => store.members.find((member) => member.account === account),
