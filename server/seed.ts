@@ -96,7 +96,7 @@ export function createSeed(now: Date): StoreData {
   return {
     ...withIndexSampleContacts(createCustomerSeed(now)),
     ...createAccountSeed(),
-    ...createReportSeed(),
+    ...createReportSeed(now),
     companies: [
       { id: '1', name: '青梧科技有限公司', parent_id: '' },
       { id: '11', name: '杭州分公司', parent_id: '1' },

@@ -16,8 +16,8 @@ import {
 } from '../../src/composables/reports/reportPeriods';
 import { endpoint, fail, ok, text, type Endpoint, type RequestBody } from '../router';
 import type { Store, StoredMember } from '../store';
-import { timeText } from '../seed/customers';
-import { periodFigures, type StoredReport } from '../seed/reports';
+import { timeText } from '../clock';
+import { periodFigures, type PeriodActivity, type StoredReport } from '../seed/reports';
 
 const PAGE_SIZE = 10;
 const TYPE_NAMES: Record<ReportKind, string> = { '1': '日报', '2': '周报', '3': '月报' };
@@ -75,7 +75,7 @@ function rowOf(store: Store, report: StoredReport, viewerId: string): WorkReport
 /** days back that the "时间" chips reach */
 const DAY_NUM_SPANS: Record<string, number> = { '1': 7, '2': 30, '3': 90 };
 
-function listFilter(body: RequestBody, member: StoredMember): (report: StoredReport) => boolean {
+function listFilter(body: RequestBody, member: StoredMember, now: Date): (report: StoredReport) => boolean {
   const scope = text(body, 'data_source');
   const kind = text(body, 'report_type');
   const readType = text(body, 'read_type');
@@ -83,7 +83,7 @@ function listFilter(body: RequestBody, member: StoredMember): (report: StoredRep
     .split(',')
     .filter((id) => id !== '');
   const span = DAY_NUM_SPANS[text(body, 'day_num')];
-  const since = span === undefined ? '' : dayText(addDays(new Date(), -span));
+  const since = span === undefined ? '' : dayText(addDays(now, -span));
   return (report) => {
     if (!canSee(report, member.id)) return false;
     if (scope === '1' && report.member_id !== member.id) return false;
@@ -113,6 +113,34 @@ function validPeriod(kind: ReportKind, period: string): string | undefined {
   return undefined;
 }
 
+/** Whether a "2026-12-28 10:00:00" time falls in the report's period. */
+function inPeriod(kind: ReportKind, period: string, time: string): boolean {
+  if (time === '') return false;
+  if (kind !== '2') return time.startsWith(period);
+  const day = time.slice(0, 10);
+  const monday = parseDay(period);
+  return monday !== undefined && day >= period && day <= dayText(addDays(monday, 6));
+}
+
+/** The member's visits signed in and customers added in the period, by the visit type. */
+function periodActivity(
+  store: Store,
+  member: StoredMember,
+  kind: ReportKind,
+  period: string,
+): PeriodActivity {
+  const visits = store.visits.filter(
+    (plan) => plan.member_id === member.id && inPeriod(kind, period, plan.sign_in_time),
+  );
+  return {
+    out_visit_num: visits.filter((plan) => plan.visit_type_id === '1').length,
+    in_visit_num: visits.filter((plan) => plan.visit_type_id === '2').length,
+    add_customer_num: store.customers.filter(
+      (customer) => customer.member_id === member.id && inPeriod(kind, period, customer.create_time),
+    ).length,
+  };
+}
+
 /** The day's saved summary, or its visits as lines after a heading, joined by "<br>". */
 function dayContent(store: Store, member: StoredMember, day: string): string {
   const saved = store.reports.find(
@@ -120,12 +148,14 @@ function dayContent(store: Store, member: StoredMember, day: string): string {
   );
   if (saved) return saved.fields.content;
   const visits = store.visits.filter(
-    (visit) => visit.member_id === member.id && visit.create_time.startsWith(day),
+    (plan) => plan.member_id === member.id && plan.sign_in_time.startsWith(day),
   );
   if (visits.length === 0) return '';
-  const lines = visits.map((visit) => {
-    const customer = store.customers.find((entry) => entry.id === visit.customer_id);
-    return `${customer?.name ?? '客户'}：${visit.remark}`;
+  const typeName = (id: string) =>
+    store.dictionaries.visit_type.find((entry) => entry.id === id)?.name ?? '拜访';
+  const lines = visits.map((plan) => {
+    const customer = store.customers.find((entry) => entry.id === plan.customer_id);
+    return `${customer?.name ?? '客户'}：${plan.record?.remark || typeName(plan.visit_type_id)}`;
   });
   return ['今日拜访：', ...lines].join('<br>');
 }
@@ -191,7 +221,7 @@ function createReport(
     readers: [],
     praisers: [],
     comments: [],
-    create_time: timeText(new Date()),
+    create_time: timeText(store.clock.now()),
   });
   return undefined;
 }
@@ -257,7 +287,7 @@ export const workReportEndpoints: Endpoint[] = [
       const page = Number(text(body, 'page'));
       if (!Number.isInteger(page) || page < 0) return fail('页码不正确');
       const found = store.reports
-        .filter(listFilter(body, member))
+        .filter(listFilter(body, member, store.clock.now()))
         .sort(byNewest(text(body, 'sequence_type')));
       const rows = found.slice(page * PAGE_SIZE, (page + 1) * PAGE_SIZE);
       if (page > 0 && rows.length === 0) return fail('没有更多数据了');
@@ -273,7 +303,7 @@ export const workReportEndpoints: Endpoint[] = [
       const period = text(body, 'date');
       const problem = validPeriod(kind, period);
       if (problem) return fail(problem);
-      const figures = periodFigures(member.id, kind, period);
+      const figures = periodFigures(member.id, kind, period, periodActivity(store, member, kind, period));
       const data = kind === '1' ? { ...figures, content: dayContent(store, member, period) } : figures;
       return ok('获取成功', { data });
     },
@@ -356,7 +386,7 @@ export const workReportEndpoints: Endpoint[] = [
       const content = text(body, 'content');
       if (content.trim() === '') return fail('请输入评论内容');
       if ([...content].length > COMMENT_MAX) return fail(`评论内容不能超过${COMMENT_MAX}字`);
-      report.comments.push({ member_id: member.id, content, create_time: timeText(new Date()) });
+      report.comments.push({ member_id: member.id, content, create_time: timeText(store.clock.now()) });
       return ok('评论成功', {});
     },
   }),

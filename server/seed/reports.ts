@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { ReportKind, WorkReport } from '../../src/types';
 import { addDays, dayText, mondayOf, monthText } from '../../src/composables/reports/reportPeriods';
-import { timeText } from './customers';
+import { timeText } from '../clock';
 
 /** A comment on a report, by member id. */
 export interface StoredComment {
@@ -62,18 +62,31 @@ const DAY_TARGETS = {
   add_money: 8000,
 };
 
+/** The visits and new customers of a period, where the store knows them. */
+export interface PeriodActivity {
+  out_visit_num: number;
+  in_visit_num: number;
+  add_customer_num: number;
+}
+
 /**
- * The figures of one member's period, fixed by member, kind and period so that tests can rely on
- * them. Payments received always fall short of their target: money comes in behind the work.
+ * The figures of one member's period: the activity given, the rest fixed by member, kind and
+ * period so that tests can rely on them. Payments received always fall short of their target:
+ * money comes in behind the work.
  */
-export function periodFigures(memberId: string, kind: ReportKind, period: string): PeriodFigures {
+export function periodFigures(
+  memberId: string,
+  kind: ReportKind,
+  period: string,
+  activity?: PeriodActivity,
+): PeriodFigures {
   const digest = createHash('sha256').update(`${memberId}|${kind}|${period}`).digest();
   const scale = PERIOD_SCALE[kind];
   const pick = (byte: number, range: number) => digest[byte] % range;
   const figures = {
-    out_visit_num: pick(0, 5) * scale,
-    in_visit_num: pick(1, 4) * scale,
-    add_customer_num: pick(2, 3) * scale,
+    out_visit_num: activity?.out_visit_num ?? pick(0, 5) * scale,
+    in_visit_num: activity?.in_visit_num ?? pick(1, 4) * scale,
+    add_customer_num: activity?.add_customer_num ?? pick(2, 3) * scale,
     money: pick(3, 30) * 10 * scale,
     back_money: pick(4, DAY_TARGETS.back_money / 500) * 500 * scale,
     add_money: pick(5, 16) * 1000 * scale,
@@ -180,7 +193,7 @@ const DAY_SUMMARIES = [
 ];
 
 /** The reports of the demo company, dated back from now: zhangsan and wangwu report to lisi. */
-export function createReportSeed(now: Date = new Date()): ReportData {
+export function createReportSeed(now: Date): ReportData {
   const lastMonday = dayText(addDays(mondayOf(now), -7));
   const weekBefore = dayText(addDays(mondayOf(now), -14));
   const lastMonth = monthText(new Date(now.getFullYear(), now.getMonth() - 1, 1, 12));

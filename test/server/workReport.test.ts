@@ -157,6 +157,24 @@ describe('workReport/total', () => {
     );
   });
 
+  it('counts the visits signed in during the week by their type, and the customers added', async () => {
+    const monday = thisMonday();
+    const sunday = dayText(addDays(mondayOf(today()), 6));
+    const inWeek = (time: string) => time.slice(0, 10) >= monday && time.slice(0, 10) <= sunday;
+    const plans = server.store.visits.filter(
+      (plan) => plan.member_id === '1002' && inWeek(plan.sign_in_time),
+    );
+    const added = server.store.customers.filter(
+      (customer) => customer.member_id === '1002' && inWeek(customer.create_time),
+    );
+    const { data } = await total(zhangsan, '2', monday);
+    expect(data).toMatchObject({
+      out_visit_num: plans.filter((plan) => plan.visit_type_id === '1').length,
+      in_visit_num: plans.filter((plan) => plan.visit_type_id === '2').length,
+      add_customer_num: added.length,
+    });
+  });
+
   it.each([
     ['a week not starting on a Monday', '2', dayText(addDays(mondayOf(today()), 2)), '周报日期应为周一'],
     ['a day that does not exist', '1', '2026-02-30', '报告日期不正确'],
@@ -171,8 +189,8 @@ describe('workReport/total', () => {
     expect(((await total(zhangsan, '1', saved.period)).data as { content: string }).content).toBe(
       saved.fields.content,
     );
-    const visit = server.store.visits.find((entry) => entry.member_id === '1002')!;
-    const visitDay = visit.create_time.slice(0, 10);
+    const visit = server.store.visits.find((plan) => plan.member_id === '1002' && plan.sign_in_time !== '')!;
+    const visitDay = visit.sign_in_time.slice(0, 10);
     server.store.reports = server.store.reports.filter((report) => report.period !== visitDay);
     const lines = ((await total(zhangsan, '1', visitDay)).data as { content: string }).content.split('<br>');
     expect(lines[0]).toBe('今日拜访：');
