@@ -23,6 +23,15 @@ async function switchUser(p: Page, account: string): Promise<void> {
   await openReports(p, account);
 }
 
+/** Screenshots wait until the page has slid in, the sheet has gone and the loading toast has closed. */
+async function shot(p: Page, name: string): Promise<void> {
+  await expect
+    .poll(() => p.locator('.van-toast--loading:visible, .van-action-sheet:visible').count())
+    .toBe(0);
+  await p.waitForTimeout(400);
+  await screenshot(p, name);
+}
+
 const rowOf = (p: Page, title: string) => top(p).locator('.report-row').filter({ hasText: title }).first();
 const markOf = (p: Page, title: string) => rowOf(p, title).locator('.row-mark');
 
@@ -38,7 +47,7 @@ function mondayLabel(): string {
 describe('work reports', () => {
   it('a week report copied to a colleague is praised, commented on and reviewed, and read by the colleague', async () => {
     await openReports(page, 'zhangsan');
-    await screenshot(page, 'reports-list');
+    await shot(page, 'reports-list');
     await top(page).locator('.nav-glyph-button[data-glyph="add"]').click();
     await page.locator('.van-action-sheet__item', { hasText: '周报' }).click();
     await expect.poll(() => visibleRoute(page)).toBe('/pages/crm/person/report-week-add');
@@ -64,10 +73,10 @@ describe('work reports', () => {
     await expect.poll(() => visibleRoute(page)).toBe('/pages/crm/person/report-cc-person');
     const ticked = top(page).locator('.check-row .van-checkbox[aria-checked="true"]');
     await expect.poll(() => ticked.allTextContents()).toEqual(['王五']);
-    await screenshot(page, 'reports-cc-chooser');
+    await shot(page, 'reports-cc-chooser');
     await top(page).getByRole('button', { name: '完成' }).click();
     await expect.poll(() => visibleRoute(page)).toBe('/pages/crm/person/report-week-add');
-    await screenshot(page, 'reports-week-form');
+    await shot(page, 'reports-week-form');
 
     await top(page).getByRole('button', { name: '提交' }).click();
     const modal = page.locator('.van-dialog');
@@ -102,7 +111,7 @@ describe('work reports', () => {
     await detail.getByRole('button', { name: '评论' }).click();
     const dialog = page.getByRole('dialog', { name: '评论' });
     await dialog.getByPlaceholder('请输入评论内容').fill('<b>x</b>');
-    await screenshot(page, 'reports-comment-dialog');
+    await shot(page, 'reports-comment-dialog');
     await dialog.getByRole('button', { name: '立即提交' }).click();
     await expect.poll(() => detail.locator('.comment-text').allTextContents()).toEqual(['<b>x</b>']);
 
@@ -111,7 +120,7 @@ describe('work reports', () => {
     await expect(detail.getByRole('button', { name: '审核' }).getAttribute('aria-disabled')).resolves.toBe(
       'true',
     );
-    await screenshot(page, 'reports-week-detail');
+    await shot(page, 'reports-week-detail');
     await page.goBack();
     await expect.poll(() => visibleRoute(page)).toBe(LIST);
     await expect.poll(() => markOf(page, week).count()).toBe(0);
@@ -127,6 +136,31 @@ describe('work reports', () => {
     await expect.poll(() => markOf(page, week).count()).toBe(0);
   });
 
+  it('a salesperson writes today’s day report from the visits the server lists for the day', async () => {
+    await openReports(page, 'zhangsan');
+    await top(page).locator('.nav-glyph-button[data-glyph="add"]').click();
+    await page.locator('.van-action-sheet__item', { hasText: '日报' }).click();
+    await expect.poll(() => visibleRoute(page)).toBe('/pages/crm/person/report-day-add');
+    const summary = top(page).getByPlaceholder('请输入今日总结内容');
+    await expect.poll(() => summary.inputValue()).toMatch(/^今日拜访：\n.+/);
+    await top(page).getByPlaceholder('请输入明日计划').fill('整理客户反馈。');
+    await shot(page, 'reports-day-form');
+    await top(page).getByRole('button', { name: '提交' }).click();
+    const modal = page.locator('.van-dialog');
+    await expect.poll(() => modal.locator('.van-dialog__message').textContent()).toBe('日报新增成功');
+    await modal.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => visibleRoute(page)).toBe(LIST);
+    const now = new Date();
+    const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+    await expect.poll(() => markOf(page, `日报【${today}】`).textContent()).toBe('未被审核');
+
+    await top(page).locator('.nav-glyph-button[data-glyph="add"]').click();
+    await page.locator('.van-action-sheet__item', { hasText: '月报' }).click();
+    await expect.poll(() => visibleRoute(page)).toBe('/pages/crm/person/report-moon-add');
+    await expect.poll(() => top(page).locator('input[name="出差天数"]').count()).toBe(1);
+    await shot(page, 'reports-month-form');
+  });
+
   it('the writer deletes a day report and the list no longer holds it', async () => {
     await openReports(page, 'zhangsan');
     const first = top(page)
@@ -138,13 +172,18 @@ describe('work reports', () => {
     await first.click();
     await expect.poll(() => visibleRoute(page)).toBe('/pages/crm/person/report-day-detail');
     await expect.poll(() => top(page).locator('.writer').textContent()).toBe('张三');
-    await screenshot(page, 'reports-day-detail');
+    await shot(page, 'reports-day-detail');
     await top(page).getByRole('button', { name: '删除' }).click();
     const modal = page.locator('.van-dialog');
     await expect.poll(() => modal.locator('.van-dialog__message').textContent()).toBe('工作报告删除成功');
     await modal.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => visibleRoute(page)).toBe(LIST);
-    await expect.poll(() => top(page).locator('.row-title', { hasText: title }).count()).toBe(0);
+    const remaining = top(page)
+      .locator('.report-row')
+      .filter({ has: page.locator('.row-title', { hasText: title }) })
+      .filter({ has: page.locator('.row-writer', { hasText: '张三' }) });
+    await expect.poll(() => remaining.count()).toBe(0);
+    expect(await top(page).locator('.report-row').count()).toBeGreaterThan(0);
   });
 
   it('the drawer narrows the list to the reports waiting for the reviewer', async () => {
@@ -154,7 +193,7 @@ describe('work reports', () => {
     await drawer.getByRole('button', { name: '提交给我的报告' }).click();
     await expect.poll(() => drawer.getByRole('button', { name: '选择提交人' }).count()).toBe(1);
     await drawer.getByRole('button', { name: '未审核' }).click();
-    await screenshot(page, 'reports-drawer');
+    await shot(page, 'reports-drawer');
     await drawer.getByRole('button', { name: '确定' }).click();
     await expect
       .poll(async () => new Set(await top(page).locator('.row-mark').allTextContents()))
