@@ -5,22 +5,21 @@ import { RSAEncrypt } from '@/app/rsaEncrypt';
 import { textOf } from '@/app/records';
 import type { FormCheck } from '@/composables/useFormPage';
 
-/** What the user typed or chose on a report form. */
-export interface ReportFormValues {
-  /** the day, the Monday of the week or the month */
-  period: string;
-  content: string;
-  feedback: string;
-  next_plan: string;
-  leader_member_id: string;
-  cc_member_ids: string;
-  travel_days: string;
-  next_out_visit_num: string;
-  next_in_visit_num: string;
-  next_add_customer_num: string;
-  next_back_money: string;
-  next_add_money: string;
-}
+/** What the user typed or chose on a report form: the period, and the record's typed fields. */
+export type ReportFormValues = { period: string } & Pick<
+  WorkReport,
+  | 'content'
+  | 'feedback'
+  | 'next_plan'
+  | 'leader_member_id'
+  | 'cc_member_ids'
+  | 'travel_days'
+  | 'next_out_visit_num'
+  | 'next_in_visit_num'
+  | 'next_add_customer_num'
+  | 'next_back_money'
+  | 'next_add_money'
+>;
 
 /** The figures answer so far: empty until one arrives. */
 export type FiguresAnswer = Partial<ReportFigures>;
