@@ -208,13 +208,16 @@ function createReport(
     return '请填写正确的数字';
 
   const nextId = Math.max(8000, ...store.reports.map((report) => Number(report.id))) + 1;
+  const figures = periodFigures(member.id, kind, period, periodActivity(store, member, kind, period));
+  // the day form shows the phone visits but does not send them
+  if (kind === '1') fields.in_visit_num = String(figures.in_visit_num);
   store.reports.push({
     id: String(nextId),
     member_id: member.id,
     type: kind,
     period,
     fields: { ...fields, cc_member_ids: cc.join(',') },
-    back_money: String(periodFigures(member.id, kind, period).back_money),
+    back_money: String(figures.back_money),
     leader_member_id: member.manager_id,
     cc_member_ids: cc,
     verified: false,

@@ -132,7 +132,8 @@ export function writtenRecord(
   return {
     ...texts,
     out_visit_num: String(figures.out_visit_num),
-    in_visit_num: weekly ? String(figures.in_visit_num) : '',
+    // a day report does not send its phone visits; the server keeps its own count
+    in_visit_num: String(figures.in_visit_num),
     add_customer_num: String(figures.add_customer_num),
     add_money: String(figures.add_money),
     money: String(figures.money),
