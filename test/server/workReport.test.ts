@@ -285,6 +285,14 @@ describe('writing reports', () => {
       leader_member_id: '',
       cc_member_ids: ['1002'],
     });
+    // the phone visits that the day record leaves out are the server's own count
+    const figures = await post('workReport/total', lisi, {
+      type: encrypt('1'),
+      date: encrypt(dayText(today())),
+    });
+    expect(server.store.reports.at(-1)!.fields.in_visit_num).toBe(
+      String((figures.data as { in_visit_num: number }).in_visit_num),
+    );
     const month = weekBody({ date: '2030-06' });
     expect((await post('workReport/createMonthReport', zhangsan, month)).resCode).toBe('1');
     expect((await post('workReport/createMonthReport', zhangsan, month)).message).toBe('该月的月报已存在');
