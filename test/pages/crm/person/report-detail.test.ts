@@ -289,15 +289,15 @@ describe('report detail: delete and copy', () => {
 
   it('copies the summary as it is, and the plan only when there is one', async () => {
     const app = await openDetail(WEEK_DETAIL);
-    await tap(app, app.top().find('[aria-label="复制总结"]'));
-    await tap(app, app.top().find('[aria-label="复制计划描述"]'));
+    await tap(app, app.top().find('.copyable.summary'));
+    await tap(app, app.top().find('.copyable.plan'));
     expect(device().phone.copied).toEqual(['本周总结\n第二行', '下周计划描述']);
   });
 
   it('copies an empty summary and no empty plan', async () => {
     const app = await openDetail(DAY_DETAIL, { detail: { type_name: '日报', content: '', next_plan: '' } });
-    await tap(app, app.top().find('[aria-label="复制总结"]'));
-    await tap(app, app.top().find('[aria-label="复制计划"]'));
+    await tap(app, app.top().find('.copyable.summary'));
+    await tap(app, app.top().find('.copyable.plan'));
     expect(device().phone.copied).toEqual(['']);
   });
 
