@@ -212,6 +212,20 @@ describe('work reports', () => {
     expect(await top(page).locator('.report-row').count()).toBeGreaterThan(0);
   });
 
+  it('a push message about a week report opens it for the reviewer', async () => {
+    await openReports(page, 'lisi');
+    const week = app.store.reports.find((report) => report.member_id === '1002' && report.type === '2')!;
+    await expect
+      .poll(() => app.push({ type: 'receive', payload: { MsgContentType: '12', MsgContentID: week.id } }))
+      .toBeGreaterThan(0);
+    await page.locator('.push-banner').click();
+    await expect.poll(() => visibleRoute(page)).toBe('/pages/crm/person/report-week-detail');
+    await expect
+      .poll(() => top(page).locator('.copyable.summary').textContent())
+      .toContain(week.fields.content.split('\n')[0]);
+    expect(await top(page).locator('.heading').first().textContent()).toBe('本周总结');
+  });
+
   it('the drawer narrows the list to the reports waiting for the reviewer', async () => {
     await openReports(page, 'lisi');
     await top(page).locator('.nav-glyph-button[data-glyph="filter"]').click();
