@@ -8,6 +8,11 @@ import { customerFormEndpoints } from './customerForm';
 import { regionEndpoints } from './region';
 import { mineEndpoints } from './mine';
 import { reportFormEndpoints } from './reportForms';
+import { attendanceEndpoints } from './attendance';
+import { statisticsEndpoints } from './statistics';
+import { contractEndpoints } from './contract';
+import { businessEndpoints } from './business';
+import { visitPlanEndpoints } from './visitPlan';
 import { workReportEndpoints } from './workReport';
 
 /** Every endpoint of the API; each area registers its own in endpoints/<area>.ts. */
@@ -21,5 +26,10 @@ export const endpoints: readonly Endpoint[] = [
   ...regionEndpoints,
   ...mineEndpoints,
   ...reportFormEndpoints,
+  ...attendanceEndpoints,
+  ...statisticsEndpoints,
+  ...contractEndpoints,
+  ...businessEndpoints,
+  ...visitPlanEndpoints,
   ...workReportEndpoints,
 ];

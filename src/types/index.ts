@@ -11,4 +11,7 @@ export * from './mine';
 export * from './salesBrief';
 export * from './member';
 export * from './share';
+export * from './attendance';
+export * from './dashboard';
+export * from './statistics';
 export * from './workReport';
