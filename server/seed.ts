@@ -7,6 +7,7 @@ import { withIndexSampleContacts } from './seed/contacts';
 import { createAccountSeed } from './seed/account';
 import { createAttendanceSeed } from './seed/attendance';
 import { createStatisticsSeed } from './seed/statistics';
+import { createReportSeed } from './seed/reports';
 
 /**
  * The demo company: a head company with two branches, a manager with his team in Hangzhou and a
@@ -134,6 +135,7 @@ export function createSeed(now: Date): StoreData {
     ...createAccountSeed(),
     ...createAttendanceSeed(now, MEMBERS),
     ...createStatisticsSeed(now, customerData.contracts),
+    ...createReportSeed(now),
     companies: [
       { id: '1', name: '青梧科技有限公司', parent_id: '' },
       { id: '11', name: '杭州分公司', parent_id: '1' },
