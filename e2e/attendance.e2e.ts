@@ -68,6 +68,15 @@ async function chooseRange(p: Page, month: string, first: number, last: number):
   const days = monthBlock.locator('.van-calendar__day');
   await days.nth(first - 1).click();
   await days.nth(last - 1).click();
+  // the lunar day moves above the number, where it leaves the end labels in view
+  const ends = first === last ? ['开始/结束'] : ['开始', '结束'];
+  for (const [index, label] of ends.entries()) {
+    const day = days.nth((index === 0 ? first : last) - 1);
+    expect(await day.locator('.van-calendar__bottom-info').textContent()).toBe(label);
+    expect(await day.locator('.van-calendar__top-info').textContent()).toMatch(/^\p{Script=Han}{2}$/u);
+      /^[初十廿三正一二四五六七八九冬腊月]+|[\u4e00-\u9fa5]{2}$/,
+    );
+  }
   await p.locator('.van-calendar__confirm').click();
 }
 

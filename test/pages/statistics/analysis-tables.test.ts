@@ -5,6 +5,7 @@ import { device, storeLoginRecord } from '../../support/fakePlatform';
 import { mountPage, type MountedApp } from '../../support/mountPage';
 
 vi.mock('@/runtime/feedback', () => import('../../support/fakeFeedback'));
+vi.mock('@/components/rangeCalendar.vue', () => import('../../support/rangeCalendarStub'));
 
 interface TableCase {
   route: string;
