@@ -74,8 +74,6 @@ async function chooseRange(p: Page, month: string, first: number, last: number):
     const day = days.nth((index === 0 ? first : last) - 1);
     expect(await day.locator('.van-calendar__bottom-info').textContent()).toBe(label);
     expect(await day.locator('.van-calendar__top-info').textContent()).toMatch(/^\p{Script=Han}{2}$/u);
-      /^[初十廿三正一二四五六七八九冬腊月]+|[\u4e00-\u9fa5]{2}$/,
-    );
   }
   await p.locator('.van-calendar__confirm').click();
 }
