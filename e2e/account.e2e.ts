@@ -11,6 +11,8 @@ import {
   visiblePage,
   visibleRoute,
 } from './support';
+import { periodRange } from '../server/periods';
+import { salesBriefOf } from '../server/statistics';
 
 usePhoneSuite();
 
@@ -66,7 +68,12 @@ describe('CRM tab', () => {
     await logIn(page, 'zhangsan', 'Abc123');
     await openTab(page, 'CRM', '/pages/tabBar/crm');
     const values = visiblePage(page).locator('.figure-value');
-    await expect.poll(() => values.allTextContents()).toEqual(['12', '52', '7']);
+    // this month's figures as the statistics count them
+    const month = periodRange('thisMonth', app.store.clock.now());
+    const brief = salesBriefOf(app.store, [app.store.memberById('1002')!], month);
+    await expect
+      .poll(() => values.allTextContents())
+      .toEqual([brief.customer_add_total, brief.customer_visit_total, brief.sale_add_total].map(String));
     await shot(page, 'account-crm-tab');
 
     await visiblePage(page).getByText('联系人').click();

@@ -1,15 +1,22 @@
-import type { BriefPeriod, SalesBrief } from '../../src/types';
+import type { BriefPeriod } from '../../src/types';
+import { periodRange, type PeriodKind } from '../periods';
+import { salesBriefOf } from '../statistics';
 import { subordinateIds } from '../customerAccess';
 import { endpoint, fail, ok, text, type Endpoint, type RequestBody } from '../router';
 import type { Store, StoredMember } from '../store';
 
-/** working days of each period, over which the free rate is taken */
-const PERIOD_DAYS: Record<BriefPeriod, number> = { '1': 5, '2': 22, '3': 5, '4': 22 };
+/** period codes of the sales brief */
+export const BRIEF_PERIODS: Readonly<Record<BriefPeriod, PeriodKind>> = {
+  '1': 'thisWeek',
+  '2': 'thisMonth',
+  '3': 'lastWeek',
+  '4': 'lastMonth',
+};
 
 const NO_RIGHT = '无权查看该数据';
 
 function isPeriod(value: string): value is BriefPeriod {
-  return Object.hasOwn(PERIOD_DAYS, value);
+  return Object.hasOwn(BRIEF_PERIODS, value);
 }
 
 /** Who the brief sums up, or the reason the caller may not see it. */
@@ -42,29 +49,6 @@ function membersInScope(store: Store, caller: StoredMember, body: RequestBody): 
   }
 }
 
-function roundTo(value: number, digits: number): number {
-  const scale = 10 ** digits;
-  return Math.round(value * scale) / scale;
-}
-
-function salesBrief(store: Store, members: StoredMember[], period: BriefPeriod): SalesBrief {
-  const ids = new Set(members.map((member) => member.id));
-  const rows = store.salesFigures.filter((row) => row.period === period && ids.has(row.member_id));
-  const sum = (pick: (row: (typeof rows)[number]) => number) =>
-    rows.reduce((total, row) => total + pick(row), 0);
-  const visits = sum((row) => row.customer_visit_total);
-  const freeDays = sum((row) => row.free_days);
-  const persons = members.length;
-  return {
-    customer_visit_total: visits,
-    customer_add_total: sum((row) => row.customer_add_total),
-    sale_add_total: sum((row) => row.sale_add_total),
-    person_visit_count: persons === 0 ? 0 : roundTo(visits / persons, 1),
-    free_days: freeDays,
-    free_rate: persons === 0 ? 0 : roundTo((freeDays / (persons * PERIOD_DAYS[period])) * 100, 1),
-  };
-}
-
 export const reportFormEndpoints: Endpoint[] = [
   endpoint({
     path: 'ReportForms/SaleReport',
@@ -73,7 +57,8 @@ export const reportFormEndpoints: Endpoint[] = [
       if (!isPeriod(period)) return fail('参数不正确');
       const members = membersInScope(store, member, body);
       if (typeof members === 'string') return fail(members);
-      return ok('获取成功', { data: salesBrief(store, members, period) });
+      const range = periodRange(BRIEF_PERIODS[period], store.clock.now());
+      return ok('获取成功', { data: salesBriefOf(store, members, range) });
     },
   }),
 ];
