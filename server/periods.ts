@@ -70,3 +70,19 @@ export function requestedRange(
   const kind = Object.hasOwn(codes, code) ? codes[code] : undefined;
   return kind && periodRange(kind, now);
 }
+
+/** Working days (Monday to Friday) of the range that have begun by today. */
+export function workingDaysSoFar(range: DayRange, today: string): string[] {
+  const days: string[] = [];
+  const last = range.to < today ? range.to : today;
+  const [year, month, date] = range.from.split('-').map(Number);
+  for (
+    let moment = new Date(year, month - 1, date);
+    day(moment) <= last;
+    moment.setDate(moment.getDate() + 1)
+  ) {
+    const weekday = moment.getDay();
+    if (weekday !== 0 && weekday !== 6) days.push(day(moment));
+  }
+  return days;
+}

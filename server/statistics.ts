@@ -3,8 +3,6 @@
  * visits, customers and contracts. The analysis tables, the sales target and the sales brief all
  * read it, so that their figures agree with each other and with the records the user made.
  */
-import type { SalesBrief } from '../src/types';
-import { dayText } from './clock';
 import { inRange, type DayRange } from './periods';
 import { receivedCents } from './seed/contracts';
 import type { StoredContract } from './seed/contracts';
@@ -73,46 +71,4 @@ export function figuresOf(store: Store, member: StoredMember, range: DayRange): 
 /** Payments received on the contracts, in cents. */
 export function receivedOn(contracts: readonly StoredContract[]): number {
   return contracts.reduce((sum, contract) => sum + receivedCents(contract), 0);
-}
-
-function workingDaysUpTo(range: DayRange, today: string): string[] {
-  const days: string[] = [];
-  const [year, month, day] = range.from.split('-').map(Number);
-  for (let date = new Date(year, month - 1, day); ; date.setDate(date.getDate() + 1)) {
-    const text = dayText(date);
-    if (text > range.to || text > today) return days;
-    if (date.getDay() !== 0 && date.getDay() !== 6) days.push(text);
-  }
-}
-
-function roundTo(value: number, digits: number): number {
-  const scale = 10 ** digits;
-  return Math.round(value * scale) / scale;
-}
-
-/**
- * The sales brief of the members for the range: their visits, new customers and new contracts as
- * the tables count them, visits per person, and the working days so far on which one of them
- * visited nobody, with their share of all such member-days.
- */
-export function salesBriefOf(store: Store, members: readonly StoredMember[], range: DayRange): SalesBrief {
-  const figures = members.map((member) => figuresOf(store, member, range));
-  const total = (pick: (row: MemberFigures) => number) => figures.reduce((sum, row) => sum + pick(row), 0);
-  const workingDays = workingDaysUpTo(range, store.clock.today());
-  const freeDays = members.reduce(
-    (sum, member) =>
-      sum +
-      workingDays.filter((day) => visitsIn(store, member.id, { from: day, to: day }).length === 0).length,
-    0,
-  );
-  const persons = members.length;
-  const memberDays = persons * workingDays.length;
-  return {
-    customer_visit_total: total((row) => row.visits),
-    customer_add_total: total((row) => row.newCustomers),
-    sale_add_total: total((row) => row.contracts.length),
-    person_visit_count: persons === 0 ? 0 : roundTo(total((row) => row.visits) / persons, 1),
-    free_days: freeDays,
-    free_rate: memberDays === 0 ? 0 : roundTo((freeDays / memberDays) * 100, 1),
-  };
 }

@@ -220,6 +220,55 @@ function otherCustomers(): SeedCustomer[] {
   ];
 }
 
+/** The Shanghai newcomers' customers, not followed up for weeks or months: no contacts or plans yet. */
+function newcomerCustomers(): SeedCustomer[] {
+  const base = { grade: '3', aptitude: '3', customerType: '1', industry: '2', region: 'pudong' as const };
+  const trades = ['贸易', '物流', '电子', '印务', '食品', '建材'];
+  const forgotten = Array.from({ length: 12 }, (_, n) => ({
+    ...base,
+    id: String(2401 + n),
+    name: `上海浦东${trades[n % trades.length]}${n < trades.length ? '' : '二'}有限公司`,
+    member_id: '1008',
+    address: `浦东南路${200 + n * 11}号`,
+    position: null,
+    visitedDaysAgo: 35 + n * 13,
+    createdDaysAgo: 300,
+  }));
+  return [
+    ...forgotten,
+    {
+      ...base,
+      id: '2421',
+      name: '上海外高桥仓储有限公司',
+      member_id: '1006',
+      address: '杨高北路8号',
+      position: null,
+      visitedDaysAgo: 45,
+      createdDaysAgo: 240,
+    },
+    {
+      ...base,
+      id: '2422',
+      name: '上海金桥汽配有限公司',
+      member_id: '1006',
+      address: '金桥路66号',
+      position: null,
+      visitedDaysAgo: 90,
+      createdDaysAgo: 240,
+    },
+    {
+      ...base,
+      id: '2423',
+      name: '上海川沙花木有限公司',
+      member_id: '1006',
+      address: '川沙路1号',
+      position: null,
+      visitedDaysAgo: 6,
+      createdDaysAgo: 20,
+    },
+  ];
+}
+
 function daysBefore(now: Date, days: number, hour = 10, minute = 0): Date {
   const date = new Date(now);
   date.setDate(date.getDate() - days);
@@ -367,6 +416,7 @@ export function createCustomerSeed(now: Date): CustomerData {
     const day = visit.sign_in_time.slice(0, 10);
     if (customer && day > customer.last_visit_time) customer.last_visit_time = day;
   }
+  customers.push(...newcomerCustomers().map((seed) => storedCustomer(seed, now)));
   return {
     customers,
     contacters,

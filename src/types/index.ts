@@ -12,4 +12,5 @@ export * from './salesBrief';
 export * from './member';
 export * from './share';
 export * from './attendance';
+export * from './dashboard';
 export * from './statistics';

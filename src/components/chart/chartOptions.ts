@@ -81,6 +81,14 @@ function ringOption(chart: RingChart): EChartsCoreOption {
   };
 }
 
+const VALUE_DIVISIONS = 4;
+
+/** The top of the value axis: 30 for small counts, else the largest rounded up to whole divisions. */
+export function valueAxisMax(values: readonly number[]): number {
+  const largest = values.reduce((max, value) => (Number.isFinite(value) && value > max ? value : max), 0);
+  return Math.max(30, Math.ceil(largest / VALUE_DIVISIONS) * VALUE_DIVISIONS);
+}
+
 function columnOption(chart: ColumnChart): EChartsCoreOption {
   const scrolls = chart.categories.length > COLUMNS_IN_VIEW;
   return {
@@ -117,10 +125,9 @@ function columnOption(chart: ColumnChart): EChartsCoreOption {
     yAxis: {
       type: 'value',
       min: 0,
-      // a short axis for small counts, growing with the largest
-      max: (extent: { max: number }) => Math.max(30, Math.ceil(extent.max / 4) * 4),
-      splitNumber: 4,
-      minInterval: 1,
+      // fixed from the whole list, so scrolling never rescales it
+      max: valueAxisMax(chart.values),
+      interval: valueAxisMax(chart.values) / VALUE_DIVISIONS,
       axisLabel: {
         color: '#666666',
         fontSize: FONT_SIZE,
