@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { storageKeys } from '@/app/dataUtil';
 import { device, storeLoginRecord } from '../../support/fakePlatform';
 import { screen } from '../../support/fakeFeedback';
@@ -8,6 +8,12 @@ vi.mock('@/runtime/feedback', () => import('../../support/fakeFeedback'));
 
 const TAB = '/pages/tabBar/statistic';
 let app: MountedApp;
+
+// the dashboards opened here ask for their first figures
+beforeEach(() => {
+  for (const path of ['ReportForms/SaleReport', 'ReportForms/Rank', 'ReportForms/ForgetCustomerList'])
+    device().network.on(path, { body: { resCode: '0', message: '' } });
+});
 
 const tile = (text: string) =>
   app
@@ -49,7 +55,6 @@ describe('statistics tab', () => {
     ['客户新增', '/pages/statistics/custom-add-num'],
     ['员工外勤', '/pages/statistics/custom-outwork-num'],
   ])('"%s" opens %s without a login record', async (text, route) => {
-    device().network.on('ReportForms/SaleReport', { body: { resCode: '0', message: '' } });
     app = await mountPage(TAB);
     await tap(text);
     expect(app.stack()).toEqual([TAB, route]);
