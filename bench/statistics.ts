@@ -85,7 +85,7 @@ export async function statisticsFigures(distDir: string): Promise<void> {
     const table: number[] = [];
     const ring: number[] = [];
     for (let run = 0; run < RUNS; run++) {
-      table.push(await timeTap(page, '客户拜访', '.page-host:not([style*="none"]) .analysis-row'));
+      table.push(await timeTap(page, '客户拜访', '.page-host:not([style*="none"]) .record-row'));
       await backToTab(page);
       ring.push(await timeTap(page, '业绩目标', '.page-host:not([style*="none"]) .chart-view svg text'));
       await backToTab(page);

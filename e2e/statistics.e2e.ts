@@ -11,6 +11,7 @@ import {
   visiblePage,
   waitForRoute,
 } from './support';
+import { calendarDays, confirmFilterDrawer, drawerChip, openFilterDrawer } from './support/drawer';
 import { setPhoneClock } from './support/phone';
 
 usePhoneSuite();
@@ -36,18 +37,6 @@ const tableRows = (p: Page) =>
     .evaluateAll((rows) =>
       rows.map((row) => [...row.querySelectorAll('th, td')].map((cell) => cell.textContent?.trim() ?? '')),
     );
-
-const chip = (p: Page, name: string) => p.locator('.filter-drawer .chip', { hasText: name });
-
-async function openDrawer(p: Page): Promise<void> {
-  await top(p).locator('.nav-glyph-button[data-glyph="filter"]').click();
-  await expect.poll(() => p.locator('.filter-drawer:visible').count()).toBe(1);
-}
-
-async function confirmDrawer(p: Page): Promise<void> {
-  await p.locator('.drawer-bar button', { hasText: '确定' }).click();
-  await expect.poll(() => p.locator('.filter-drawer:visible').count()).toBe(0);
-}
 
 async function back(p: Page): Promise<void> {
   await top(p).locator('.nav-back').click();
@@ -100,12 +89,12 @@ describe('statistics', () => {
     await page.waitForTimeout(1200);
     await screenshot(page, 'statistics-target');
 
-    await openDrawer(page);
+    await openFilterDrawer(page);
     await top(page).locator('.year-row').click();
     await page.locator('.van-picker-column').first().locator('li', { hasText: '2028' }).click();
     await page.locator('.van-picker__confirm:visible').click();
     await expect.poll(() => page.locator('.year-value').textContent()).toBe('2028');
-    await confirmDrawer(page);
+    await confirmFilterDrawer(page);
     await expect
       .poll(() => top(page).locator('.figure', { hasText: '目标比' }).textContent())
       .toBe('目标比0%');
@@ -121,24 +110,22 @@ describe('statistics', () => {
       .poll(async () => (await tableRows(page)).map((row) => row[0]).sort())
       .toEqual(['人员', '张三', '总计', '李四', '王五'].sort());
 
-    await openDrawer(page);
-    await chip(page, '是').click();
-    await confirmDrawer(page);
+    await openFilterDrawer(page);
+    await drawerChip(page, '是').click();
+    await confirmFilterDrawer(page);
     await expect
       .poll(async () => (await tableRows(page)).map((row) => row[0]))
       .toEqual(['人员', '李四', '总计']);
 
-    await openDrawer(page);
-    await chip(page, '否').click();
-    await chip(page, '选择日期').click();
-    const june = page.locator('.van-calendar__month', {
-      has: page.locator('.van-calendar__month-title', { hasText: '2027年6月' }),
-    });
-    await june.locator('.van-calendar__day').nth(0).click();
-    await june.locator('.van-calendar__day').nth(15).click();
+    await openFilterDrawer(page);
+    await drawerChip(page, '否').click();
+    await drawerChip(page, '选择日期').click();
+    const june = calendarDays(page, '2027年6月');
+    await june.nth(0).click();
+    await june.nth(15).click();
     await page.locator('.van-calendar__confirm').click();
-    await expect.poll(() => chip(page, '2027-06-01~2027-06-16').count()).toBe(1);
-    await confirmDrawer(page);
+    await expect.poll(() => drawerChip(page, '2027-06-01~2027-06-16').count()).toBe(1);
+    await confirmFilterDrawer(page);
     const [request] = (await app.requests('VisitAnalysis/Index')).slice(-1);
     expect(request.body).toMatchObject({
       date: '',

@@ -12,6 +12,14 @@ import { useFilterDrawer, type DrawerGroupSpec, type FilterDrawer } from '@/comp
 
 type Chips = DrawerGroupSpec<string>['chips'];
 
+/** the periods of the visit and new-customer tables */
+export const DAY_TO_MONTH_PERIODS: Chips = [
+  [1, '今天'],
+  [2, '昨天'],
+  [3, '本周'],
+  [4, '本月'],
+];
+
 /** "只看我": 1 "否" counts the chosen subordinates, 2 "是" the member alone */
 const ONLY_ME = 2;
 
