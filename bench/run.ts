@@ -14,6 +14,7 @@ import { openPhone } from '../e2e/support/phone';
 import { logIn } from '../e2e/support/session';
 import { measureSearch, seedCustomers } from './search';
 import { homeTabFigures } from './homeTab';
+import { statisticsFigures } from './statistics';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appDist = path.join(root, 'dist');
@@ -146,6 +147,7 @@ async function main(): Promise<void> {
   }
   await searchFigures();
   await homeTabFigures(appDist, RUNS);
+  await statisticsFigures(appDist);
 }
 
 await main();

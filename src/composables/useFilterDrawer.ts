@@ -30,8 +30,8 @@ export interface UnderlingSpec<Field extends string> {
   showAt: readonly number[];
   hideAt: readonly number[];
   /** the scope field, and its codes that have no subordinates: ids and names are dropped for them */
-  scopeField: Field;
-  withoutSubordinates: readonly number[];
+  scopeField?: Field;
+  withoutSubordinates?: readonly number[];
 }
 
 /**
@@ -232,9 +232,9 @@ export function useFilterDrawer<Field extends string>(
   }
 
   function dropUnderlingForOwnScope(): void {
-    if (!underling) return;
+    if (!underling?.scopeField) return;
     const scope = String(applied[underling.scopeField]);
-    if (underling.withoutSubordinates.some((code) => String(code) === scope)) clearUnderling();
+    if (underling.withoutSubordinates?.some((code) => String(code) === scope)) clearUnderling();
   }
 
   return {
