@@ -32,8 +32,8 @@ function sources(...entries: (string | undefined)[]): string {
 
 /**
  * The Content-Security-Policy of the served pages. The app itself may be framed by nothing; the
- * local pages that it shows in its web views may be framed by the app alone. Style attributes
- * are allowed because the widget kit and the map position their elements with them.
+ * local pages that it shows in its web views may be framed by the app alone. Inline styles are
+ * allowed (scripts are not): the chart library writes its tooltips as markup with style attributes.
  */
 export function contentSecurityPolicy(addresses: AppAddresses, framedByApp: boolean): string {
   const oa = addresses.oaBaseUrl.trim() === '' ? 'https:' : sourceOf(addresses.oaBaseUrl);
