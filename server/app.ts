@@ -7,6 +7,7 @@ import { createFieldDecryptor } from './crypto';
 import { endpoints as allEndpoints } from './endpoints';
 import { sendStatus } from './http';
 import { MAX_UPLOAD_BYTES } from './multipart';
+import { OA_DEMO_PREFIX, serveOaDemo } from './oaDemo';
 import { DEFAULT_PUSH_LIMITS, handlePush, PushHub, type PushLimits } from './push';
 import { createRouter, type Endpoint } from './router';
 import { COMMON_SECURITY_HEADERS, contentSecurityPolicy, type AppAddresses } from './securityHeaders';
@@ -80,6 +81,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       handleGeo(req, res, url.pathname.slice(GEO_PREFIX.length), url);
     } else if (url.pathname.startsWith(UPLOADS_PREFIX)) {
       serveUpload(req, res, url.pathname, store);
+    } else if (url.pathname.startsWith(OA_DEMO_PREFIX)) {
+      serveOaDemo(req, res, url.pathname);
     } else if (url.pathname.startsWith(TEST_PREFIX)) {
       if (controls) await controls.handle(req, res, url);
       else sendStatus(res, 404);

@@ -86,9 +86,9 @@ function list(...entries: Array<[id: string, name: string]>): DictEntry[] {
   return entries.map(([id, name]) => ({ id, name }));
 }
 
-export function createSeed(): StoreData {
+export function createSeed(now: Date): StoreData {
   return {
-    ...withIndexSampleContacts(createCustomerSeed()),
+    ...withIndexSampleContacts(createCustomerSeed(now)),
     ...createAccountSeed(),
     companies: [
       { id: '1', name: '青梧科技有限公司', parent_id: '' },

@@ -1,5 +1,6 @@
 import type { DictEntry, DictionaryListName, LoginRequest, Member, VersionInfo } from '../src/types';
 import type { PasswordHash } from './passwords';
+import { createClock, type Clock } from './clock';
 import { createSeed } from './seed';
 import type { CustomerData } from './seed/customers';
 import type { AccountData } from './seed/account';
@@ -46,7 +47,9 @@ export interface StoreData extends CustomerData, AccountData {
 }
 
 export interface Store extends StoreData {
-  /** throws away every change and restores the seed */
+  /** the server's date and time; the seed is laid out around it */
+  clock: Clock;
+  /** throws away every change and restores the seed around the clock's present day */
   reset(): void;
   memberById(id: string): StoredMember | undefined;
   memberByAccount(account: string): StoredMember | undefined;
@@ -55,13 +58,15 @@ export interface Store extends StoreData {
 }
 
 export function createStore(): Store {
-  const seed = createSeed();
+  const clock = createClock();
+  const seed = createSeed(clock.now());
   // a reset restores each member's first key too, so a session taken before it still holds
   const firstKeys = new Map(seed.members.map((member) => [member.id, member.login_key]));
   const store: Store = {
     ...seed,
+    clock,
     reset() {
-      const fresh = createSeed();
+      const fresh = createSeed(clock.now());
       for (const member of fresh.members) member.login_key = firstKeys.get(member.id) ?? member.login_key;
       Object.assign(store, fresh);
     },

@@ -6,6 +6,7 @@ import type { PushHub } from './push';
 import type { RequestBody } from './router';
 import type { PlatformCode, Store } from './store';
 import { addBulkCustomers } from './seed/bulkCustomers';
+import { timeText } from './clock';
 
 /*
  * Test controls: present only when the server is started for tests (`tsx server/main.ts --test`,
@@ -26,6 +27,10 @@ import { addBulkCustomers } from './seed/bulkCustomers';
  *                                   connected client without `cid`; answers {delivered}
  *   POST /__test/customers/bulk     {account, count}: `count` more customers (1..20000) for the member;
  *                                   answers {customers}, how many he then follows
+ *   POST /__test/clock              {now?, reseed?}: the server's clock runs on from `now` (a local
+ *                                   "yyyy-mm-ddThh:mm:ss" text; the real time when absent); with
+ *                                   `reseed` true the seed is laid out again around the new day;
+ *                                   answers {now} as "yyyy-mm-dd hh:mm:ss". Reset returns the real time.
  */
 
 export interface ScriptedReply {
@@ -150,6 +155,7 @@ export class TestControls {
   private run(action: string, body: RequestBody): Record<string, unknown> {
     switch (action) {
       case 'POST reset':
+        this.store.clock.set(null);
         this.store.reset();
         this.scripts.clear();
         this.log.length = 0;
@@ -173,6 +179,8 @@ export class TestControls {
         return this.sendPush(body);
       case 'POST customers/bulk':
         return this.addCustomers(body);
+      case 'POST clock':
+        return this.setClock(body);
       default:
         throw new ControlError(404, `no test control ${action}`);
     }
@@ -204,6 +212,15 @@ export class TestControls {
     const count = optionalNumber(body, 'count', (n) => Number.isInteger(n) && n >= 1 && n <= 20_000);
     if (count === undefined) throw new ControlError(400, 'count is required');
     return { customers: addBulkCustomers(this.store, member.id, count) };
+  }
+
+  private setClock(body: RequestBody): Record<string, unknown> {
+    const sent = optionalText(body, 'now');
+    const moment = sent === undefined ? null : new Date(sent);
+    if (moment !== null && Number.isNaN(moment.getTime())) throw new ControlError(400, 'now is no time');
+    this.store.clock.set(moment);
+    if (body.reseed === true) this.store.reset();
+    return { now: timeText(this.store.clock.now()) };
   }
 
   private sendPush(body: RequestBody): Record<string, unknown> {

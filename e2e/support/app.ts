@@ -32,6 +32,12 @@ export interface AppUnderTest {
   invalidate(account: string): Promise<void>;
   /** sends a message down the push channel to one client id, or to every connected client; answers how many got it */
   push(message: PushMessage, cid?: string): Promise<number>;
+  /**
+   * Puts the server's clock at `now` (a local "yyyy-mm-ddThh:mm:ss" text), from where it runs on;
+   * null returns it to the real time. With `reseed` the seed is laid out again around the new day,
+   * throwing away what the test changed. Fix the phone's clock with `setPhoneClock` to match.
+   */
+  setClock(now: string | null, options?: { reseed?: boolean }): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -87,6 +93,9 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppUnderT
     },
     async push(message, cid) {
       return (await control('push', { message, cid })).delivered as number;
+    },
+    async setClock(now, options = {}) {
+      await control('clock', { now: now ?? undefined, reseed: options.reseed === true });
     },
     close: () => server.close(),
   };

@@ -1,6 +1,14 @@
 export { startApp, type AppUnderTest, type ScriptedAnswer, type StartAppOptions } from './app';
 export { openCrmTab, openCustomerList } from './crm';
-export { ANDROID_USER_AGENT, HANGZHOU, openPhone, screenshot, type Phone, type PhoneOptions } from './phone';
+export {
+  ANDROID_USER_AGENT,
+  HANGZHOU,
+  openPhone,
+  screenshot,
+  setPhoneClock,
+  type Phone,
+  type PhoneOptions,
+} from './phone';
 export {
   logIn,
   openLogin,

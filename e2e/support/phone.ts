@@ -81,3 +81,11 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file });
   return file;
 }
+
+/**
+ * Runs the page's clock from `now` (a local "yyyy-mm-ddThh:mm:ss" text, as given to the server's
+ * `setClock`) at the real pace, timers included. Call before the app is opened.
+ */
+export async function setPhoneClock(page: Page, now: string): Promise<void> {
+  await page.clock.install({ time: new Date(now) });
+}

@@ -2,9 +2,11 @@ import { pinyin } from 'pinyin-pro';
 import type { Contacter, ContacterListRow, ContacterWrite, CustomerAddressPayload } from '../../src/types';
 import { chosenSubordinates, customersFollowedBy, ownCustomers, visibleCustomer } from '../customerAccess';
 import { endpoint, fail, ok, text, type Endpoint, type RequestBody } from '../router';
-import { timeText, type StoredContacter, type StoredCustomer } from '../seed/customers';
+import { dayText } from '../clock';
+import type { StoredContacter, StoredCustomer } from '../seed/customers';
 import type { Store, StoredMember } from '../store';
-import { activityEntries, businessRows, contractRows, paged, roleName } from './customer';
+import { activityEntries, plansOfContact, visitsMade } from '../visitPlans';
+import { businessRows, contractRows, paged, roleName } from './customer';
 
 const NOT_VISIBLE = '联系人不存在或无权查看';
 const CUSTOMER_NOT_VISIBLE = '客户不存在或无权查看';
@@ -30,17 +32,15 @@ function scopedCustomers(store: Store, member: StoredMember, body: RequestBody):
 }
 
 function lastVisit(store: Store, contactId: string): string {
-  return store.visits
-    .filter((visit) => visit.contacter_id === contactId)
-    .reduce((latest, visit) => (visit.create_time > latest ? visit.create_time : latest), '');
+  return visitsMade(plansOfContact(store.visits, contactId))[0]?.sign_in_time ?? '';
 }
 
 function notVisitedSince(store: Store, body: RequestBody): (contact: StoredContacter) => boolean {
   const days = NOT_VISITED_DAYS[text(body, 'no_visit_time')];
   if (days === undefined) return () => true;
-  const cutoff = new Date();
+  const cutoff = store.clock.now();
   cutoff.setDate(cutoff.getDate() - days);
-  const cutoffDay = timeText(cutoff).slice(0, 10);
+  const cutoffDay = dayText(cutoff);
   return (contact) => lastVisit(store, contact.id).slice(0, 10) < cutoffDay;
 }
 
@@ -144,7 +144,7 @@ export const contactEndpoints: Endpoint[] = [
     handle(body, { store, member }) {
       const found = visibleContact(store, member, text(body, 'id'));
       if (!found) return fail(NOT_VISIBLE);
-      const visits = store.visits.filter((visit) => visit.contacter_id === found.contact.id);
+      const visits = plansOfContact(store.visits, found.contact.id);
       return paged(activityEntries(store, visits), body, 'visitPlan', 1);
     },
   }),

@@ -4,7 +4,6 @@ import type {
   CustomerBusinessRow,
   CustomerContractRow,
   CustomerListRow,
-  VisitActivityEntry,
 } from '../../src/types';
 import { getDistance, hasPosition, isInRange } from '../../src/app/visitRange';
 import {
@@ -15,14 +14,12 @@ import {
   visibleCustomer,
 } from '../customerAccess';
 import { fail, ok, text, endpoint, type Endpoint, type RequestBody } from '../router';
-import {
-  timeText,
-  type StoredBusiness,
-  type StoredContract,
-  type StoredCustomer,
-  type StoredVisit,
-} from '../seed/customers';
+import { dayText, timeText } from '../clock';
+import type { StoredBusiness, StoredContract, StoredCustomer } from '../seed/customers';
 import type { Store, StoredMember } from '../store';
+import { activityEntries, nextPlanId, plansOfCustomer } from '../visitPlans';
+
+export { activityEntries };
 
 const PAGE_SIZE = 15;
 const NOT_VISIBLE = '客户不存在或无权查看';
@@ -45,19 +42,20 @@ function scopedCustomers(store: Store, member: StoredMember, body: RequestBody):
   return customersFollowedBy(store, chosenSubordinates(store, member, text(body, 'ids')));
 }
 
-function daysAgoText(days: number): string {
-  const date = new Date();
+function daysAgoText(now: Date, days: number): string {
+  const date = new Date(now);
   date.setDate(date.getDate() - days);
-  return timeText(date).slice(0, 10);
+  return dayText(date);
 }
 
-function matchesFilters(customer: StoredCustomer, body: RequestBody): boolean {
+function matchesFilters(customer: StoredCustomer, body: RequestBody, now: Date): boolean {
   const aptitude = text(body, 'aptitude');
   const grade = text(body, 'grade');
   const notVisitedDays = NOT_VISITED_DAYS[text(body, 'no_visit_time')];
   if (aptitude !== '0' && aptitude !== '' && customer.aptitude_id !== aptitude) return false;
   if (grade !== '0' && grade !== '' && customer.grade_id !== grade) return false;
-  if (notVisitedDays !== undefined && customer.last_visit_time >= daysAgoText(notVisitedDays)) return false;
+  if (notVisitedDays !== undefined && customer.last_visit_time >= daysAgoText(now, notVisitedDays))
+    return false;
   return true;
 }
 
@@ -93,25 +91,6 @@ export function paged<Row, Key extends string>(
   return ok('获取成功', { [key]: slice } as Record<Key, Row[]>);
 }
 
-function activityOf(store: Store, customerId: string): VisitActivityEntry[] {
-  return activityEntries(
-    store,
-    store.visits.filter((visit) => visit.customer_id === customerId),
-  );
-}
-
-/** Visits as a record's time axis shows them, the newest first. */
-export function activityEntries(store: Store, visits: readonly StoredVisit[]): VisitActivityEntry[] {
-  return [...visits]
-    .sort((a, b) => b.create_time.localeCompare(a.create_time))
-    .map((visit) => ({
-      create_time: visit.create_time,
-      member_name: store.memberById(visit.member_id)?.name ?? '',
-      contacter_name: store.contacters.find((contact) => contact.id === visit.contacter_id)?.name ?? '',
-      remark: visit.remark,
-    }));
-}
-
 /** Opportunities as the records' opportunity tabs list them. */
 export function businessRows(store: Store, businesses: readonly StoredBusiness[]): CustomerBusinessRow[] {
   return businesses.map(({ id, name, member_id, plan_money }) => ({
@@ -141,16 +120,14 @@ function positionOf(body: RequestBody): { latitude: number; longitude: number } 
   return { latitude, longitude };
 }
 
-function visitContentName(store: Store, id: string): string {
-  return store.dictionaries.visit_content.find((entry) => entry.id === id)?.name ?? '';
-}
-
 export const customerEndpoints: Endpoint[] = [
   endpoint({
     path: 'customer/list',
     handle(body, { store, member }) {
       const rows = sorted(
-        scopedCustomers(store, member, body).filter((customer) => matchesFilters(customer, body)),
+        scopedCustomers(store, member, body).filter((customer) =>
+          matchesFilters(customer, body, store.clock.now()),
+        ),
         body,
       );
       return paged(rows.map(listRow), body, 'customer', 0);
@@ -171,7 +148,7 @@ export const customerEndpoints: Endpoint[] = [
     handle(body, { store, member }) {
       const customer = visibleCustomer(store, member, text(body, 'id'));
       if (!customer) return fail(NOT_VISIBLE);
-      return paged(activityOf(store, customer.id), body, 'visitPlan', 1);
+      return paged(activityEntries(store, plansOfCustomer(store.visits, customer.id)), body, 'visitPlan', 1);
     },
   }),
   endpoint({
@@ -231,22 +208,36 @@ export const customerEndpoints: Endpoint[] = [
         customer.lat = text(body, 'lat');
         customer.lng = text(body, 'lng');
       }
-      const now = new Date();
+      // a temporary visit is a plan of today, signed in at once: the calendar offers its sign-out
+      const now = store.clock.now();
+      const signedIn = timeText(now);
       store.visits.push({
-        id: String(Math.max(4000, ...store.visits.map((visit) => Number(visit.id))) + 1),
+        id: nextPlanId(store),
+        member_id: member.id,
         customer_id: customer.id,
         contacter_id: contact.id,
-        member_id: member.id,
         kind: '2',
-        create_time: timeText(now),
-        remark: visitContentName(store, text(body, 'Plan_visit_content')),
+        status: '拜访中',
+        visit_type_id: text(body, 'Plan_visit_type'),
+        visit_content_id: text(body, 'Plan_visit_content'),
+        visit_time: dayText(now),
+        visit_end_time: '',
+        business_id: '',
+        contract_id: '',
+        create_time: signedIn,
+        sign_in_time: signedIn,
         lat: text(body, 'lat'),
         lng: text(body, 'lng'),
         visit_address: text(body, 'visit_address'),
         distance_value: distance,
         visit_exception_summary: summary,
+        visit_exception_img: '',
+        sign_out_time: '',
+        sign_out_lat: '',
+        sign_out_lng: '',
+        record: null,
       });
-      customer.last_visit_time = timeText(now).slice(0, 10);
+      customer.last_visit_time = dayText(now);
       return ok('签到成功', {});
     },
   }),

@@ -119,7 +119,7 @@ export const customerFormEndpoints: Endpoint[] = [
         id: nextCustomerId(store),
         member_id: member.id,
         last_visit_time: NEVER_VISITED,
-        create_time: timeText(new Date()),
+        create_time: timeText(store.clock.now()),
       });
       return ok('新增成功', {});
     },

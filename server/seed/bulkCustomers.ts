@@ -70,7 +70,8 @@ function bulkCustomer(id: number, n: number, memberId: string, now: Date): Store
 }
 
 /** Adds `count` customers followed by the member; answers how many the member then follows. */
-export function addBulkCustomers(store: Store, memberId: string, count: number, now = new Date()): number {
+export function addBulkCustomers(store: Store, memberId: string, count: number): number {
+  const now = store.clock.now();
   const firstId = store.customers.reduce((max, customer) => Math.max(max, Number(customer.id) || 0), 0) + 1;
   for (let n = 0; n < count; n++) store.customers.push(bulkCustomer(firstId + n, n, memberId, now));
   return store.customers.filter((customer) => customer.member_id === memberId).length;

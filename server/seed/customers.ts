@@ -1,4 +1,8 @@
 import type { Business, Contacter, Contract, Customer } from '../../src/types';
+import { dayText, timeText } from '../clock';
+import { createPlanSeed, type StoredVisitPlan } from './visitPlans';
+
+export { timeText };
 
 /** A customer as the store keeps it: the follower by id; `member_name` and `alladdress` are derived. */
 export interface StoredCustomer extends Omit<Customer, 'member_name' | 'alladdress'> {
@@ -8,22 +12,6 @@ export interface StoredCustomer extends Omit<Customer, 'member_name' | 'alladdre
 
 /** A contact as the store keeps it; the customer's and the role's names are derived. */
 export type StoredContacter = Omit<Contacter, 'customer_name' | 'role_name'>;
-
-/** A visit made to a customer: planned ("1") or temporary ("2"), with its sign-in position. */
-export interface StoredVisit {
-  id: string;
-  customer_id: string;
-  contacter_id: string;
-  member_id: string;
-  kind: '1' | '2';
-  create_time: string;
-  remark: string;
-  lat: string;
-  lng: string;
-  visit_address: string;
-  distance_value: number;
-  visit_exception_summary: string;
-}
 
 export interface StoredBusiness extends Omit<Business, 'customer_name' | 'member_name'> {
   member_id: string;
@@ -40,7 +28,8 @@ export interface CustomerShare {
 export interface CustomerData {
   customers: StoredCustomer[];
   contacters: StoredContacter[];
-  visits: StoredVisit[];
+  /** the visit plans, with the visits made on them */
+  visits: StoredVisitPlan[];
   businesses: StoredBusiness[];
   contracts: StoredContract[];
   customerShares: CustomerShare[];
@@ -220,21 +209,11 @@ function otherCustomers(): SeedCustomer[] {
   ];
 }
 
-const pad = (value: number): string => String(value).padStart(2, '0');
-
-function dayText(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 function daysBefore(now: Date, days: number, hour = 10, minute = 0): Date {
   const date = new Date(now);
   date.setDate(date.getDate() - days);
   date.setHours(hour, minute, 0, 0);
   return date;
-}
-
-export function timeText(date: Date): string {
-  return `${dayText(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
 }
 
 /** the date text of a customer never visited */
@@ -322,37 +301,6 @@ function contactsOf(customers: StoredCustomer[]): StoredContacter[] {
   return contacts;
 }
 
-const VISIT_REMARKS = ['产品介绍', '需求沟通', '方案演示', '商务洽谈', '售后回访'];
-
-function visitsOf(customers: StoredCustomer[], contacts: StoredContacter[]): StoredVisit[] {
-  const visits: StoredVisit[] = [];
-  for (const customer of customers) {
-    if (customer.last_visit_time === NEVER_VISITED) continue;
-    const contact = contacts.find((entry) => entry.customer_id === customer.id);
-    if (!contact) continue;
-    for (let k = 0; k < 3; k++) {
-      const visited = new Date(`${customer.last_visit_time}T10:30:00`);
-      visited.setDate(visited.getDate() - k * 14);
-      visited.setHours(10 + k);
-      visits.push({
-        id: String(4001 + visits.length),
-        customer_id: customer.id,
-        contacter_id: contact.id,
-        member_id: customer.member_id,
-        kind: k === 0 ? '1' : '2',
-        create_time: timeText(visited),
-        remark: VISIT_REMARKS[(Number(customer.id) + k) % VISIT_REMARKS.length],
-        lat: customer.lat,
-        lng: customer.lng,
-        visit_address: '',
-        distance_value: 20 + k * 15,
-        visit_exception_summary: '',
-      });
-    }
-  }
-  return visits;
-}
-
 function businessesOf(customers: StoredCustomer[], contacts: StoredContacter[]): StoredBusiness[] {
   const products = ['年度软件采购', '设备升级改造', '运维服务续约'];
   const businesses: StoredBusiness[] = [];
@@ -392,15 +340,23 @@ function contractsOf(customers: StoredCustomer[], contacts: StoredContacter[]): 
 }
 
 /** Customers of the demo company with their contacts, visits, opportunities, contracts and shares. */
-export function createCustomerSeed(now: Date = new Date()): CustomerData {
+export function createCustomerSeed(now: Date): CustomerData {
   const customers = [...salespersonCustomers(), ...otherCustomers()].map((seed) => storedCustomer(seed, now));
   const contacters = contactsOf(customers);
+  const businesses = businessesOf(customers, contacters);
+  const contracts = contractsOf(customers, contacters);
+  const visits = createPlanSeed({ customers, contacters, businesses, contracts }, now);
+  for (const visit of visits) {
+    const customer = customers.find((entry) => entry.id === visit.customer_id);
+    const day = visit.sign_in_time.slice(0, 10);
+    if (customer && day > customer.last_visit_time) customer.last_visit_time = day;
+  }
   return {
     customers,
     contacters,
-    visits: visitsOf(customers, contacters),
-    businesses: businessesOf(customers, contacters),
-    contracts: contractsOf(customers, contacters),
+    visits,
+    businesses,
+    contracts,
     // zhaoliu's customer in Shanghai is shared with zhangsan
     customerShares: [{ customer_id: '2301', member_id: '1002' }],
   };

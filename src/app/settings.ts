@@ -41,7 +41,8 @@ export const settings = {
   makerPhone: text('VITE_MAKER_PHONE', '400-820-1234'),
   makerAddress: text('VITE_MAKER_ADDRESS', '杭州市西湖区青梧路88号'),
   makerNotice: text('VITE_MAKER_NOTICE', '青梧软件科技有限公司 版权所有'),
-  oaBaseUrl: text('VITE_OA_BASE_URL', 'http://127.0.0.1:8090'),
+  /** scheme, host and port of the company's OA server; its pages open in web views */
+  oaBaseUrl: text('VITE_OA_BASE_URL', 'https://oa.qingwu-crm.example:8090'),
   /** map tile URL template; empty draws the map layers on a plain background */
   mapTileUrl: text('VITE_MAP_TILE_URL', ''),
   /** map web page that shows a position in place of the system's map: {lat}, {lng}, {name}, {address} */

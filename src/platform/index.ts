@@ -8,6 +8,7 @@ import type { DebugConsole } from './debugConsole';
 import type { ImagesKind } from './images';
 import type { LocationService } from './location';
 import type { MapServices } from './mapServices';
+import type { MapKind } from './mapSurface';
 import type { Transport } from './network';
 import type { PhoneServices } from './phone';
 import type { PushChannel } from './push';
@@ -20,6 +21,7 @@ export interface Platform {
   network: Transport;
   location: LocationService;
   mapServices: MapServices;
+  maps: MapKind;
   push: PushChannel;
   appInfo: AppInfo;
   debug: DebugConsole;

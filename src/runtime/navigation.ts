@@ -7,6 +7,7 @@ import { PageInstance } from './page';
 import { findRoute } from './registry';
 import { splitUrl } from './query';
 import { loadPage } from './pageModules';
+import { platform } from '@/platform';
 
 const tabs = shallowReactive(new Map<string, PageInstance>());
 /** the stack; its bottom is the current tab page once a tab has been opened */
@@ -33,7 +34,7 @@ function create(url: string): PageInstance | undefined {
   const { path, query } = splitUrl(url);
   const route = findRoute(path);
   if (!route) {
-    console.error(`[runtime] no page is registered at ${path}`);
+    platform.debug.log('runtime', `no page is registered at ${path}`);
     return undefined;
   }
   const page = new PageInstance(route, query);
@@ -58,7 +59,7 @@ export function navigateTo(url: string): void {
   const page = create(url);
   if (!page) return;
   if (page.route.tab) {
-    console.error(`[runtime] navigateTo cannot open the tab page ${page.route.path}`);
+    platform.debug.log('runtime', `navigateTo cannot open the tab page ${page.route.path}`);
     return;
   }
   hideTop();
@@ -76,7 +77,7 @@ export function switchTab(url: string): void {
   const { path } = splitUrl(url);
   const route = findRoute(path);
   if (!route?.tab) {
-    console.error(`[runtime] switchTab needs a tab page, not ${path}`);
+    platform.debug.log('runtime', `switchTab needs a tab page, not ${path}`);
     return;
   }
   const current = topPage.value;

@@ -183,7 +183,7 @@ describe('customer/temporary', () => {
   const visitsOf = (customerId: string) =>
     server.store.visits.filter((entry) => entry.customer_id === customerId);
 
-  it('records a visit in range with the distance it measures itself and today as the last visit', async () => {
+  it('records a temporary visit in range as a plan of today being visited, with the distance it measures itself', async () => {
     const customer = seedCustomer('2001');
     const before = visitsOf('2001').length;
     const reply = await visit('2001', firstContactOf('2001'), {
@@ -196,8 +196,9 @@ describe('customer/temporary', () => {
     expect(recorded.at(-1)).toMatchObject({
       member_id: '1002',
       kind: '2',
+      status: '拜访中',
+      visit_content_id: '1',
       distance_value: 120,
-      remark: '产品介绍',
     });
     const today = new Date();
     const todayText = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;

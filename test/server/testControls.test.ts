@@ -29,6 +29,7 @@ describe('the default start', () => {
     ['POST', 'version'],
     ['POST', 'invalidate'],
     ['POST', 'push'],
+    ['POST', 'clock'],
   ])('has no test control %s /__test/%s', async (method, control) => {
     const response = await fetch(`${server.url}/__test/${control}`, { method });
     expect(response.status).toBe(404);

@@ -12,6 +12,14 @@ import type { AppInfo, OsName } from '@/platform/appInfo';
 import type { DebugConsole } from '@/platform/debugConsole';
 import type { LocationFix, LocationService, PermissionAnswer } from '@/platform/location';
 import type { AddressLookupResult, MapPoint, MapServices, PlaceChoice } from '@/platform/mapServices';
+import type {
+  MapCircle,
+  MapKind,
+  MapMarker,
+  MapPolyline,
+  MapSurface,
+  MapSurfaceEvents,
+} from '@/platform/mapSurface';
 import { TransportFailure, type Transport, type TransportReply } from '@/platform/network';
 import type { LocalNotification, PushChannel } from '@/platform/push';
 import type { StorageKind } from '@/platform/storage';
@@ -322,11 +330,84 @@ export class FakeMapServices implements MapServices {
   }
 }
 
+/** A map on the screen as a record of what it shows, with the user's gestures as calls. */
+export class FakeMapSurface implements MapSurface {
+  markers: readonly MapMarker[] = [];
+  polylines: readonly MapPolyline[] = [];
+  circles: readonly MapCircle[] = [];
+  /** the points of the last fit, [] before any */
+  included: readonly MapPoint[] = [];
+  destroyed = false;
+
+  constructor(
+    public centre: MapPoint,
+    public scale: number,
+    private readonly events: MapSurfaceEvents,
+  ) {}
+
+  setCentre(centre: MapPoint): void {
+    this.centre = centre;
+  }
+  setScale(scale: number): void {
+    this.scale = scale;
+  }
+  getScale(): number {
+    return this.scale;
+  }
+  setMarkers(markers: readonly MapMarker[]): void {
+    this.markers = markers;
+  }
+  setPolylines(lines: readonly MapPolyline[]): void {
+    this.polylines = lines;
+  }
+  setCircles(circles: readonly MapCircle[]): void {
+    this.circles = circles;
+  }
+  includePoints(points: readonly MapPoint[]): void {
+    this.included = points;
+  }
+  destroy(): void {
+    this.destroyed = true;
+  }
+  /** the user pinches the map to that zoom level */
+  pinchTo(scale: number): void {
+    this.scale = scale;
+  }
+  /** the user taps the callout of that marker */
+  tapCallout(markerId: number): void {
+    if (!this.markers.some((marker) => marker.id === markerId && marker.callout))
+      throw new Error(`marker ${markerId} shows no callout`);
+    this.events.calloutTap(markerId);
+  }
+}
+
+export class FakeMaps implements MapKind {
+  readonly surfaces: FakeMapSurface[] = [];
+
+  create(
+    _element: HTMLElement,
+    view: { centre: MapPoint; scale: number },
+    events: MapSurfaceEvents,
+  ): Promise<MapSurface> {
+    const surface = new FakeMapSurface(view.centre, view.scale, events);
+    this.surfaces.push(surface);
+    return Promise.resolve(surface);
+  }
+
+  /** the map drawn last */
+  last(): FakeMapSurface {
+    const surface = this.surfaces.at(-1);
+    if (!surface) throw new Error('no map was drawn');
+    return surface;
+  }
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage;
   network: FakeNetwork;
   location: FakeLocation;
   mapServices: FakeMapServices;
+  maps: FakeMaps;
   push: FakePush;
   appInfo: FakeAppInfo;
   debug: FakeDebugConsole;
@@ -342,6 +423,7 @@ export function createFakePlatform(): FakePlatform {
     network: new FakeNetwork(),
     location: new FakeLocation(),
     mapServices: new FakeMapServices(),
+    maps: new FakeMaps(),
     push: new FakePush(),
     appInfo: new FakeAppInfo(),
     debug: new FakeDebugConsole(),

@@ -11,9 +11,12 @@ function documentUrl(): string {
 }
 
 let shownUrl = '';
+/** what followed "#" when the app was opened: a route with its query, or "" */
+let openedAt = '';
 
 /** Returns the function that removes the handler again. */
 export function installBackButton(onBack: () => void): () => void {
+  openedAt = window.location.hash.replace(/^#/, '');
   shownUrl = documentUrl() + window.location.hash;
   window.history.replaceState({ entry: 'base' }, '', shownUrl);
   window.history.pushState({ entry: APP_ENTRY }, '', shownUrl);
@@ -31,4 +34,9 @@ export function installBackButton(onBack: () => void): () => void {
 export function showRouteInAddressBar(path: string): void {
   shownUrl = documentUrl() + '#' + path;
   window.history.replaceState(window.history.state, '', shownUrl);
+}
+
+/** The route and query of the address the app was opened at ("" for none). */
+export function openedAddress(): string {
+  return openedAt;
 }

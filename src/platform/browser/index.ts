@@ -7,6 +7,7 @@ import { createBrowserDebugConsole } from './debugConsole';
 import { createBrowserImages } from './images';
 import { createBrowserLocation } from './location';
 import { createBrowserMapServices, lookupAddressParts } from './mapServices';
+import { createBrowserMaps } from './maps';
 import { createBrowserPhone } from './phone';
 import { createBrowserPush } from './push';
 import { createBrowserStorage } from './storage';
@@ -20,6 +21,7 @@ export function createBrowserPlatform(): Platform {
     network: createBrowserTransport(),
     location: createBrowserLocation(lookupAddressParts),
     mapServices: createBrowserMapServices(),
+    maps: createBrowserMaps(settings.mapTileUrl),
     push: createBrowserPush({
       baseUrl: settings.pushBaseUrl,
       appName: appIdentity.name,

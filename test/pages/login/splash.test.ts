@@ -44,3 +44,35 @@ describe('splash page', () => {
     expect([appState.global_current_longitude, appState.global_current_latitude]).toEqual(['120.1', '30.2']);
   });
 });
+
+describe('splash page opened at a page address', () => {
+  async function openAt(address: string, loggedIn = true) {
+    window.history.replaceState(null, '', '#' + address);
+    if (loggedIn) storeLoginRecord({ resCode: '1', member: { id: 1002, login_key: 'k' } });
+    const app = await mountPage('/pages/login/splash');
+    await wait(1600);
+    await app.settle();
+    return app;
+  }
+
+  it.each([
+    ['a page', '/pages/tabBar/oa', ['/pages/tabBar/main', '/pages/tabBar/oa']],
+    ['a tab', '/pages/tabBar/crm', ['/pages/tabBar/crm']],
+    ['an unregistered route', '/pages/nowhere/page', ['/pages/tabBar/main']],
+    ['the login page', '/pages/login/login', ['/pages/tabBar/main']],
+  ])('with a stored login, %s lands where it should', async (_case, address, stack) => {
+    const app = await openAt(address);
+    expect(app.stack()).toEqual(stack);
+  });
+
+  it('hands the page the query that follows its route', async () => {
+    const app = await openAt('/pages/test/choose-location?custom_id=7&latitude=30.2&longitude=120.1');
+    expect(app.stack()).toEqual(['/pages/tabBar/main', '/pages/test/choose-location']);
+    expect(app.top().find('.position-text').text()).toContain('custom_id:7');
+  });
+
+  it('without a login goes to the login page', async () => {
+    const app = await openAt('/pages/tabBar/oa', false);
+    expect(app.stack()).toEqual(['/pages/login/login']);
+  });
+});

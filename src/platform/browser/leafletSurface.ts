@@ -1,0 +1,195 @@
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import './leafletSurface.css';
+import type { MapPoint } from '../mapServices';
+import {
+  MAX_SCALE,
+  MIN_SCALE,
+  type MapCallout,
+  type MapCircle,
+  type MapMarker,
+  type MapPolyline,
+  type MapSurface,
+  type MapSurfaceEvents,
+} from '../mapSurface';
+
+/** where arrows stand along a line, as fractions of its length */
+const ARROW_STOPS = [0.25, 0.5, 0.75];
+const FIT_PADDING: L.PointExpression = [48, 48];
+
+const latLng = (point: MapPoint): L.LatLngTuple => [point.latitude, point.longitude];
+
+/** The callout as a button whose label is its text: server names never become markup. */
+function calloutElement(callout: MapCallout, onTap: () => void): HTMLElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'map-callout';
+  button.textContent = callout.content;
+  Object.assign(button.style, {
+    color: callout.color,
+    fontSize: `${callout.fontSize}px`,
+    borderRadius: `${callout.borderRadius}px`,
+    border: `${callout.borderWidth}px solid ${callout.borderColor}`,
+    background: callout.bgColor,
+    padding: `${callout.padding}px`,
+  });
+  L.DomEvent.disableClickPropagation(button);
+  button.addEventListener('click', onTap);
+  return button;
+}
+
+function markerLayer(marker: MapMarker, events: MapSurfaceEvents): L.Marker {
+  const icon = L.icon({
+    iconUrl: marker.iconPath,
+    iconSize: [marker.width, marker.height],
+    iconAnchor: [marker.width * marker.anchor.x, marker.height * marker.anchor.y],
+  });
+  const layer = L.marker(latLng(marker), {
+    icon,
+    title: marker.title,
+    alt: marker.title || marker.callout?.content || '',
+    zIndexOffset: Number(marker.zIndex) || 0,
+    keyboard: false,
+    // a tap on a marker does nothing
+    interactive: false,
+  });
+  if (marker.callout) {
+    const { callout, id } = marker;
+    layer.bindTooltip(
+      calloutElement(callout, () => events.calloutTap(id)),
+      {
+        permanent: true,
+        interactive: true,
+        direction: 'top',
+        offset: [0, -marker.height * marker.anchor.y],
+        className: 'map-callout-host',
+      },
+    );
+  }
+  return layer;
+}
+
+/** The screen angle of the line from a to b, in degrees; Mercator keeps it at every zoom. */
+function screenAngle(map: L.Map, a: MapPoint, b: MapPoint): number {
+  const from = map.project(latLng(a), MAX_SCALE);
+  const to = map.project(latLng(b), MAX_SCALE);
+  return (Math.atan2(to.y - from.y, to.x - from.x) * 180) / Math.PI;
+}
+
+function arrowLayers(map: L.Map, line: MapPolyline): L.Marker[] {
+  const arrows: L.Marker[] = [];
+  for (let k = 0; k + 1 < line.points.length; k++) {
+    const [a, b] = [line.points[k], line.points[k + 1]];
+    const angle = screenAngle(map, a, b);
+    for (const stop of ARROW_STOPS) {
+      const head = document.createElement('span');
+      head.className = 'map-arrow';
+      head.style.transform = `rotate(${angle}deg)`;
+      head.style.borderLeftColor = line.borderColor;
+      const point = {
+        latitude: a.latitude + (b.latitude - a.latitude) * stop,
+        longitude: a.longitude + (b.longitude - a.longitude) * stop,
+      };
+      arrows.push(
+        L.marker(latLng(point), {
+          icon: L.divIcon({ html: head, className: 'map-arrow-host', iconSize: [12, 12] }),
+          interactive: false,
+          keyboard: false,
+        }),
+      );
+    }
+  }
+  return arrows;
+}
+
+function lineLayers(map: L.Map, line: MapPolyline): L.Layer[] {
+  const points = line.points.map(latLng);
+  // round caps on near-zero dashes draw dots as wide as the line
+  const dots = (weight: number) => (line.dottedLine ? `0.1 ${weight * 1.6}` : undefined);
+  const outer = line.width + line.borderWidth * 2;
+  const layers: L.Layer[] = [];
+  if (line.borderWidth > 0) {
+    layers.push(
+      L.polyline(points, {
+        color: line.borderColor,
+        weight: outer,
+        dashArray: dots(outer),
+        lineCap: 'round',
+        interactive: false,
+      }),
+    );
+  }
+  layers.push(
+    L.polyline(points, {
+      color: line.color,
+      weight: line.width,
+      dashArray: line.dottedLine ? `0.1 ${outer * 1.6}` : undefined,
+      lineCap: 'round',
+      opacity: 1,
+      interactive: false,
+    }),
+  );
+  if (line.arrowLine) layers.push(...arrowLayers(map, line));
+  return layers;
+}
+
+function circleLayer(circle: MapCircle): L.Circle {
+  return L.circle(latLng(circle), {
+    radius: circle.radius,
+    color: circle.color,
+    weight: circle.strokeWidth,
+    fillColor: circle.fillColor,
+    fillOpacity: 1,
+    interactive: false,
+  });
+}
+
+export function createLeafletSurface(
+  element: HTMLElement,
+  view: { centre: MapPoint; scale: number },
+  events: MapSurfaceEvents,
+  tileUrl: string,
+): MapSurface {
+  const map = L.map(element, {
+    zoomControl: false,
+    attributionControl: false,
+    minZoom: MIN_SCALE,
+    maxZoom: MAX_SCALE,
+    zoomSnap: 1,
+  }).setView(latLng(view.centre), view.scale);
+  // without a tile address the layers stand on the map's plain background
+  if (tileUrl !== '') L.tileLayer(tileUrl, { minZoom: MIN_SCALE, maxZoom: MAX_SCALE }).addTo(map);
+  const markers = L.layerGroup().addTo(map);
+  const lines = L.layerGroup().addTo(map);
+  const circles = L.layerGroup().addTo(map);
+
+  // a kept-alive page comes back from display:none with a size of its own
+  const resize = new ResizeObserver(() => map.invalidateSize());
+  resize.observe(element);
+
+  return {
+    setCentre: (centre) => map.setView(latLng(centre), map.getZoom()),
+    setScale: (scale) => map.setZoom(scale),
+    getScale: () => map.getZoom(),
+    setMarkers(list) {
+      markers.clearLayers();
+      for (const marker of list) markers.addLayer(markerLayer(marker, events));
+    },
+    setPolylines(list) {
+      lines.clearLayers();
+      for (const line of list) for (const layer of lineLayers(map, line)) lines.addLayer(layer);
+    },
+    setCircles(list) {
+      circles.clearLayers();
+      for (const circle of list) circles.addLayer(circleLayer(circle));
+    },
+    includePoints(points) {
+      if (points.length === 0) return;
+      map.fitBounds(L.latLngBounds(points.map(latLng)), { padding: FIT_PADDING, maxZoom: MAX_SCALE });
+    },
+    destroy() {
+      resize.disconnect();
+      map.remove();
+    },
+  };
+}
