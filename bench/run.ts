@@ -13,6 +13,7 @@ import { startServer } from '../server/app';
 import { openPhone } from '../e2e/support/phone';
 import { logIn } from '../e2e/support/session';
 import { measureSearch, seedCustomers } from './search';
+import { loadBench } from './load';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appDist = path.join(root, 'dist');
@@ -142,6 +143,7 @@ async function main(): Promise<void> {
     await bareServer.close();
   }
   await searchFigures();
+  await loadBench();
 }
 
 await main();

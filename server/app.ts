@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { handleApi, type ApiContext, type ApiLimits } from './api';
-import { CompressedFiles } from './compression';
+import { KeptFiles } from './compression';
 import { handleGeo } from './geo';
 import { createFieldDecryptor } from './crypto';
 import { endpoints as allEndpoints } from './endpoints';
@@ -64,10 +64,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     controls,
   };
   const addresses = { ...serverSettings.appAddresses, ...options.appAddresses };
+  const [appPolicy, framedPolicy] = [false, true].map((framed) => contentSecurityPolicy(addresses, framed));
   const site: StaticSite = {
     distDir: options.distDir ?? serverSettings.distDir,
-    compressed: new CompressedFiles(),
-    contentSecurityPolicy: (framedByApp) => contentSecurityPolicy(addresses, framedByApp),
+    kept: new KeptFiles(),
+    contentSecurityPolicy: (framedByApp) => (framedByApp ? framedPolicy : appPolicy),
   };
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {

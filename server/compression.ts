@@ -40,8 +40,9 @@ export function chooseEncoding(acceptEncoding: string | undefined): Encoding | u
   return undefined;
 }
 
-async function compress(file: string, encoding: Encoding): Promise<Buffer> {
+async function compress(file: string, encoding: Encoding | 'identity'): Promise<Buffer> {
   const data = await readFile(file);
+  if (encoding === 'identity') return data;
   if (encoding === 'gzip') return gzipped(data, { level: 9 });
   return brotli(data, {
     params: {
@@ -52,14 +53,17 @@ async function compress(file: string, encoding: Encoding): Promise<Buffer> {
   });
 }
 
+/** the largest file kept in memory as it is; a larger one is read from disk each time */
+export const KEPT_PLAIN_BYTES = 1024 * 1024;
+
 /**
- * Compressed copies of the built app's files, made once per file version (its size and change
- * time) and kept: the first request of a file waits for it, the others share it.
+ * Copies of the built app's files, compressed or as they are, made once per file version (its
+ * size and change time) and kept: the first request of a file waits for it, the others share it.
  */
-export class CompressedFiles {
+export class KeptFiles {
   private readonly copies = new Map<string, { version: string; data: Promise<Buffer> }>();
 
-  get(file: string, version: string, encoding: Encoding): Promise<Buffer> {
+  get(file: string, version: string, encoding: Encoding | 'identity'): Promise<Buffer> {
     const name = `${encoding}:${file}`;
     const kept = this.copies.get(name);
     if (kept?.version === version) return kept.data;

@@ -10,11 +10,36 @@ const KEY_LENGTH = 32;
 
 const newSalt = () => randomBytes(16).toString('hex');
 
+/**
+ * Password checks that run at once; the others wait their turn. Each takes a thread of the pool
+ * that also reads the app's files, and tens of megabytes of memory traffic, so a burst of logins
+ * must not take all of them.
+ */
+const PARALLEL_HASHES = 1;
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function turn<T>(work: () => Promise<T>): Promise<T> {
+  // a finished check hands its place straight to the next in line
+  if (running >= PARALLEL_HASHES) await new Promise<void>((resolve) => waiting.push(resolve));
+  else running += 1;
+  try {
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else running -= 1;
+  }
+}
+
 /** scrypt on the thread pool, so a login never holds up the other requests */
 function derive(password: string, salt: string): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+  return turn(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password, salt, KEY_LENGTH, (error, key) => (error ? reject(error) : resolve(key)));
+      }),
+  );
 }
 
 export async function hashPassword(password: string, salt: string = newSalt()): Promise<PasswordHash> {

@@ -2,7 +2,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
-import { chooseEncoding, isCompressible, type CompressedFiles } from './compression';
+import { chooseEncoding, isCompressible, KEPT_PLAIN_BYTES, type KeptFiles } from './compression';
 import { sendStatus } from './http';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -33,7 +33,7 @@ const A_YEAR_S = 365 * 24 * 60 * 60;
 export interface StaticSite {
   /** the built app */
   distDir: string;
-  compressed: CompressedFiles;
+  kept: KeptFiles;
   /** the policy of a page: the app's own or one of its local web-view pages */
   contentSecurityPolicy(framedByApp: boolean): string;
 }
@@ -96,8 +96,14 @@ async function sendFile(
     return;
   }
   if (encoding) {
-    const data = await site.compressed.get(found.file, version, encoding);
+    const data = await site.kept.get(found.file, version, encoding);
     res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': data.length });
+    res.end(req.method === 'HEAD' ? undefined : data);
+    return;
+  }
+  if (found.size <= KEPT_PLAIN_BYTES) {
+    const data = await site.kept.get(found.file, version, 'identity');
+    res.writeHead(200, { ...headers, 'Content-Length': data.length });
     res.end(req.method === 'HEAD' ? undefined : data);
     return;
   }
