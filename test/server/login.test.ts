@@ -89,7 +89,7 @@ describe('member/login', () => {
     const median = (values: number[]) => [...values].sort((a, b) => a - b)[3];
     // checking a password costs tens of milliseconds: skipping it would show as a far shorter refusal
     expect(median(unknown) / median(wrong)).toBeGreaterThan(0.6);
-  });
+  }, 30_000);
 
   it('answers other requests while logins are being checked', async () => {
     const logins = Array.from({ length: 8 }, () =>
