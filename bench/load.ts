@@ -5,18 +5,15 @@
  *
  *   await loadBench(); // measures and prints the figures against their targets
  */
-import { spawn } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import forge from 'node-forge';
-import { settings } from '../src/app/settings';
+import { CUSTOMER_LIST_REQUEST, encrypt, startServerProcess } from '../test/server/support';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CONNECTIONS = 50;
 const SECONDS = 10;
 /** clients that keep logging in while the list is measured */
 const LOGIN_CONNECTIONS = 4;
 
+/** the demo members; each login and each phone's session fields are encrypted afresh, as the app does */
 const MEMBERS = [
   ['zhangsan', 'Abc123'],
   ['lisi', 'Xyz789'],
@@ -25,28 +22,8 @@ const MEMBERS = [
   ['qianqi', 'Qian2024'],
 ] as const;
 
-const publicKey = forge.pki.publicKeyFromAsn1(
-  forge.asn1.fromDer(forge.util.decode64(settings.serverPublicKey)),
-) as forge.pki.rsa.PublicKey;
-
-/** as the app encrypts a field: a fresh cipher text each time */
-const encrypt = (text: string) =>
-  forge.util.bytesToHex(publicKey.encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5'));
-
 /** customer/list as the list page asks for its first page */
-const LIST_BODY = {
-  is_my_custom: '0',
-  aptitude: '0',
-  grade: '0',
-  no_visit_time: '0',
-  sort: '0',
-  sort_type: '0',
-  ids: '',
-  department_id: '',
-  key: '',
-  page: '0',
-  isShowLoading: true,
-};
+const LIST_BODY = { ...CUSTOMER_LIST_REQUEST, page: '0' };
 
 export interface RunFigures {
   requestsPerSecond: number;
@@ -64,24 +41,6 @@ export interface LoadFigures {
   list: RunFigures;
   listWhileLoggingIn: RunFigures;
   logins: RunFigures;
-}
-
-async function startServerProcess(): Promise<{ origin: string; stop(): void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const origin = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString('utf8');
-      const match = /on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (match) resolve(match[1]);
-    });
-    child.once('exit', () => reject(new Error(`the server did not start: ${out}`)));
-  });
-  return { origin, stop: () => child.kill() };
 }
 
 async function loginKeyOf(origin: string, account: string, password: string): Promise<[string, string]> {

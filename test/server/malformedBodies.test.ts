@@ -1,39 +1,22 @@
 // @vitest-environment node
-import { spawn, type ChildProcess } from 'node:child_process';
 import { connect } from 'node:net';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_UPLOAD_BYTES } from '../../server/multipart';
-
-const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+import { startServerProcess, type ServerProcess } from './support';
 
 /** the stand-in server in a process of its own, as `npm start` runs it */
-let child: ChildProcess;
+let server: ServerProcess;
 let origin: URL;
 let exited: number | null | undefined;
 
 beforeAll(async () => {
-  child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  child.on('exit', (code) => {
+  server = await startServerProcess();
+  origin = new URL(server.origin);
+  server.child.on('exit', (code) => {
     exited = code;
   });
-  origin = await new Promise<URL>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString('utf8');
-      const match = /on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (match) resolve(new URL(match[1]));
-    });
-    child.once('exit', () => reject(new Error(`server exited: ${out}`)));
-  });
 }, 30_000);
-afterAll(() => {
-  child?.kill();
-});
+afterAll(() => server?.stop());
 
 /**
  * Sends a request exactly as written, whatever the server does with it, and answers the status
@@ -191,6 +174,6 @@ describe('malformed request bodies', () => {
 
   it('is still the same process after every one of them', () => {
     expect(exited).toBeUndefined();
-    expect(child.exitCode).toBeNull();
+    expect(server.child.exitCode).toBeNull();
   });
 });
