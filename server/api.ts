@@ -24,6 +24,8 @@ export interface ApiContext {
   sessions: SessionCache;
   limits: ApiLimits;
   controls?: TestControls;
+  /** the server's own address, known once it listens */
+  origin: string;
 }
 
 const SESSION_MESSAGE = '登录信息不正确';
@@ -102,14 +104,14 @@ async function answer(
   files: readonly UploadedFile[],
   ctx: ApiContext,
 ): Promise<ReplyEnvelope> {
-  const { store } = ctx;
+  const { store, origin } = ctx;
   let handle: () => ReplyEnvelope | Promise<ReplyEnvelope>;
   if (target.session) {
     const member = sessionMember(raw, request, ctx);
     if (!member) return fail(SESSION_MESSAGE);
-    handle = () => target.handle(request.body, { store, member, files });
+    handle = () => target.handle(request.body, { store, member, files, origin });
   } else {
-    handle = () => target.handle(request.body, { store, files });
+    handle = () => target.handle(request.body, { store, files, origin });
   }
   if (hasUndecryptableField(target, request)) return fail(BAD_FIELD_MESSAGE);
   const tooLong = textLimitProblem(target, request.body);

@@ -62,6 +62,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       ...options.limits,
     },
     controls,
+    origin: '',
   };
   const addresses = { ...serverSettings.appAddresses, ...options.appAddresses };
   const [appPolicy, framedPolicy] = [false, true].map((framed) => contentSecurityPolicy(addresses, framed));
@@ -108,9 +109,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   });
   const { port } = server.address() as AddressInfo;
+  api.origin = `http://${serverSettings.host}:${port}`;
 
   return {
-    url: `http://${serverSettings.host}:${port}`,
+    url: api.origin,
     store,
     async close() {
       controls?.dispose();

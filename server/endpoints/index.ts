@@ -8,6 +8,11 @@ import { customerFormEndpoints } from './customerForm';
 import { regionEndpoints } from './region';
 import { mineEndpoints } from './mine';
 import { reportFormEndpoints } from './reportForms';
+import { attendanceEndpoints } from './attendance';
+import { statisticsEndpoints } from './statistics';
+import { contractEndpoints } from './contract';
+import { businessEndpoints } from './business';
+import { visitPlanEndpoints } from './visitPlan';
 
 /** Every endpoint of the API; each area registers its own in endpoints/<area>.ts. */
 export const endpoints: readonly Endpoint[] = [
@@ -20,4 +25,9 @@ export const endpoints: readonly Endpoint[] = [
   ...regionEndpoints,
   ...mineEndpoints,
   ...reportFormEndpoints,
+  ...attendanceEndpoints,
+  ...statisticsEndpoints,
+  ...contractEndpoints,
+  ...businessEndpoints,
+  ...visitPlanEndpoints,
 ];

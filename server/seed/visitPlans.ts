@@ -215,22 +215,22 @@ export function createPlanSeed(data: PlanSeedContext, now: Date): StoredVisitPla
     });
   }
   for (const [customerId, hour] of [
-    ['2101', 9],
+    ['2102', 9],
     ['2201', 14],
   ] as const) {
     const planned = customer(customerId);
     const contact = contactOf(customerId);
-    if (contact)
-      specs.push({
-        memberId: planned.member_id,
-        customer: planned,
-        contact,
-        kind: '1',
-        status: '未拜访',
-        visitType: '1',
-        day: now,
-        hour,
-      });
+    if (!contact) throw new Error(`seed plan of ${customerId} has no contact`);
+    specs.push({
+      memberId: planned.member_id,
+      customer: planned,
+      contact,
+      kind: '1',
+      status: '未拜访',
+      visitType: '1',
+      day: now,
+      hour,
+    });
   }
   return specs.map((spec, index) => plan(FIRST_PLAN_ID + index, spec));
 }

@@ -7,11 +7,11 @@ import 'vant/es/toast/style/index';
 
 const widgets = () => import('./feedbackWidgets');
 
-export type ToastIcon = 'success' | 'fail' | 'none' | 'default';
+export type ToastIcon = 'success' | 'fail' | 'none' | 'default' | 'notice';
 
 export interface ToastOptions {
   title: string;
-  /** 'none' shows the text alone; 'default' is the platform's own icon (success) */
+  /** 'none' shows the text alone; 'default' is the platform's own icon (success); 'notice' a neutral mark */
   icon?: ToastIcon;
   duration?: number;
 }
@@ -27,8 +27,13 @@ export function showToast(options: ToastOptions | string): void {
   } = typeof options === 'string' ? { title: options } : options;
   if (title === '') return;
   loadingShown = false;
+  const common = { message: title, duration, forbidClick: false, wordBreak: 'break-word' } as const;
+  if (icon === 'notice') {
+    vantToast({ ...common, icon: 'warning-o' });
+    return;
+  }
   const type = icon === 'none' ? 'text' : icon === 'fail' ? 'fail' : 'success';
-  vantToast({ message: title, type, duration, forbidClick: false, wordBreak: 'break-word' });
+  vantToast({ ...common, type });
 }
 
 /** The one loading indicator: a mask blocks taps while it shows. */
