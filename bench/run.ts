@@ -13,6 +13,7 @@ import { startServer } from '../server/app';
 import { openPhone } from '../e2e/support/phone';
 import { logIn } from '../e2e/support/session';
 import { measureSearch, seedCustomers } from './search';
+import { homeTabFigures } from './homeTab';
 import { loadBench } from './load';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -136,13 +137,16 @@ async function main(): Promise<void> {
       '\nfiles loaded by splash + login: ' + app.files.map((file) => path.basename(file)).join(', '),
     );
     console.log(`pages in their own lazy chunk: ${lazy.length} of ${pages.length} page files`);
-    const target = app.jsGzip <= bare.jsGzip * 1.5 ? 'within' : 'over';
-    console.log(`target (JS within 1.5x the bare page): ${target}`);
+    const verdict = (ratio: number, target: number) =>
+      `${ratio.toFixed(2)}x, target at most ${target}x: ${ratio <= target ? 'within' : 'over'}`;
+    console.log(`start-up script ratio: ${verdict(app.jsGzip / bare.jsGzip, 1.5)}`);
+    console.log(`first contentful paint ratio: ${verdict(app.fcp / bare.fcp, 1.2)}`);
   } finally {
     await appServer.close();
     await bareServer.close();
   }
   await searchFigures();
+  await homeTabFigures(appDist, RUNS);
   await loadBench();
 }
 

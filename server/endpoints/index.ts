@@ -13,6 +13,7 @@ import { statisticsEndpoints } from './statistics';
 import { contractEndpoints } from './contract';
 import { businessEndpoints } from './business';
 import { visitPlanEndpoints } from './visitPlan';
+import { visitPlanFormEndpoints } from './visitPlanForm';
 
 /** Every endpoint of the API; each area registers its own in endpoints/<area>.ts. */
 export const endpoints: readonly Endpoint[] = [
@@ -30,4 +31,5 @@ export const endpoints: readonly Endpoint[] = [
   ...contractEndpoints,
   ...businessEndpoints,
   ...visitPlanEndpoints,
+  ...visitPlanFormEndpoints,
 ];

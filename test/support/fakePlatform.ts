@@ -383,6 +383,12 @@ export class FakeMapSurface implements MapSurface {
 
 export class FakeMaps implements MapKind {
   readonly surfaces: FakeMapSurface[] = [];
+  /** how often the app asked for the map library ahead of a map */
+  prepared = 0;
+
+  prepare(): void {
+    this.prepared++;
+  }
 
   create(
     _element: HTMLElement,
