@@ -15,6 +15,7 @@ import { logIn } from '../e2e/support/session';
 import { measureSearch, seedCustomers } from './search';
 import { homeTabFigures } from './homeTab';
 import { statisticsFigures } from './statistics';
+import { loadBench } from './load';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appDist = path.join(root, 'dist');
@@ -148,6 +149,7 @@ async function main(): Promise<void> {
   await searchFigures();
   await homeTabFigures(appDist, RUNS);
   await statisticsFigures(appDist);
+  await loadBench();
 }
 
 await main();

@@ -1,6 +1,5 @@
-import { createHash } from 'node:crypto';
 import type { DictEntry } from '../src/types';
-import { hashPassword, type PasswordHash } from './passwords';
+import { hashPasswordAtStart, newLoginKey, type PasswordHash } from './passwords';
 import type { StoreData, StoredMember } from './store';
 import { createCustomerSeed } from './seed/customers';
 import { withIndexSampleContacts } from './seed/contacts';
@@ -114,14 +113,10 @@ const seedPasswordHashes = new Map<string, PasswordHash>();
 function seedPassword(member: SeedMember): PasswordHash {
   let stored = seedPasswordHashes.get(member.account);
   if (!stored) {
-    stored = hashPassword(member.password, `seed:${member.account}`);
+    stored = hashPasswordAtStart(member.password, `seed:${member.account}`);
     seedPasswordHashes.set(member.account, stored);
   }
   return stored;
-}
-
-function seedLoginKey(account: string): string {
-  return createHash('sha256').update(`login-key:${account}`).digest('hex').slice(0, 32);
 }
 
 function list(...entries: Array<[id: string, name: string]>): DictEntry[] {
@@ -151,7 +146,7 @@ export function createSeed(now: Date): StoreData {
     members: MEMBERS.map((member) => ({
       ...member,
       password: { ...seedPassword(member) },
-      login_key: seedLoginKey(member.account),
+      login_key: newLoginKey(),
       registrationID: '',
     })),
     dictionaries: {

@@ -62,11 +62,16 @@ export interface Store extends StoreData {
 
 export function createStore(): Store {
   const clock = createClock();
+  const seed = createSeed(clock.now());
+  // a reset restores each member's first key too, so a session taken before it still holds
+  const firstKeys = new Map(seed.members.map((member) => [member.id, member.login_key]));
   const store: Store = {
-    ...createSeed(clock.now()),
+    ...seed,
     clock,
     reset() {
-      Object.assign(store, createSeed(clock.now()));
+      const fresh = createSeed(clock.now());
+      for (const member of fresh.members) member.login_key = firstKeys.get(member.id) ?? member.login_key;
+      Object.assign(store, fresh);
     },
     memberById: (id) => store.members.find((member) => member.id === id),
     memberByAccount: (account) => store.members.find((member) => member.account === account),
