@@ -7,6 +7,7 @@ export {
   openPhone,
   screenshot,
   setPhoneClock,
+  standNorthOf,
   type Phone,
   type PhoneOptions,
 } from './phone';
