@@ -33,13 +33,11 @@ async function openProfile(p: Page): Promise<void> {
   await expect.poll(() => row(p, '账号').locator('.van-cell__value').textContent()).toBe('zhangsan');
 }
 
-/** The server drops zhangsan's session; the next start finds it expired and lands on the login page. */
+/** The server drops zhangsan's session; the home tab's first request finds it expired: the login page. */
 async function expireSession(p: Page): Promise<void> {
   await app.invalidate('zhangsan');
   await p.goto('/');
-  await waitForRoute(p, '/pages/tabBar/main');
-  await p.locator('.tab-item', { hasText: '我的' }).click();
-  await waitForRoute(p, '/pages/login/login');
+  await waitForRoute(p, '/pages/login/login', 15_000);
 }
 
 describe('two people sharing a phone', () => {

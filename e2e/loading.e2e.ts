@@ -50,8 +50,9 @@ describe('a toast followed by a request', () => {
     await app.invalidate('zhangsan');
     // the login page's version check is under way while the toast shows
     await app.script('Member/VersionCode', null, 1200, 1);
-    await page.locator('.tab-item', { hasText: '我的' }).click();
-    await waitForRoute(page, '/pages/login/login');
+    // the home tab's first request finds the session expired
+    await page.goto('/');
+    await waitForRoute(page, '/pages/login/login', 15_000);
     await expect.poll(() => toast(page).isVisible()).toBe(true);
     expect(await toast(page).textContent()).toBe('登录信息已过期，请重新登录');
     await page.waitForTimeout(600);

@@ -7,14 +7,24 @@ import { openDetached } from './detachedOverlay';
 const CANCELLED: ModalResult = { confirm: false, cancel: true };
 const CONFIRMED: ModalResult = { confirm: true, cancel: false };
 
-/** A modal of its own: the back key answers it as cancelled; it outlives the page that showed it. */
+/** answers the modal on screen as cancelled */
+let dismissShown: (() => void) | undefined;
+
+/**
+ * A modal of its own: the back key answers it as cancelled; it outlives the page that showed it.
+ * One modal shows at a time: a new one takes the place of the one on screen, which is answered as
+ * cancelled.
+ */
 export function openModal(options: ModalOptions): Promise<ModalResult> {
   const { title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消' } = options;
-  return openDetached<ModalResult>({
+  dismissShown?.();
+  let dismiss: (() => void) | undefined;
+  const answered = openDetached<ModalResult>({
     cancelled: CANCELLED,
     outlivesPage: true,
-    render: (show, finish) =>
-      h(Dialog, {
+    render: (show, finish) => {
+      dismiss ??= () => finish(CANCELLED);
+      return h(Dialog, {
         show,
         title: title || undefined,
         message: content,
@@ -32,6 +42,11 @@ export function openModal(options: ModalOptions): Promise<ModalResult> {
         'aria-label': title || content,
         onConfirm: () => finish(CONFIRMED),
         onCancel: () => finish(CANCELLED),
-      }),
+      });
+    },
+  });
+  dismissShown = dismiss;
+  return answered.finally(() => {
+    if (dismissShown === dismiss) dismissShown = undefined;
   });
 }
