@@ -136,8 +136,10 @@ async function main(): Promise<void> {
       '\nfiles loaded by splash + login: ' + app.files.map((file) => path.basename(file)).join(', '),
     );
     console.log(`pages in their own lazy chunk: ${lazy.length} of ${pages.length} page files`);
-    const target = app.jsGzip <= bare.jsGzip * 1.5 ? 'within' : 'over';
-    console.log(`target (JS within 1.5x the bare page): ${target}`);
+    const verdict = (ratio: number, target: number) =>
+      `${ratio.toFixed(2)}x, target at most ${target}x: ${ratio <= target ? 'within' : 'over'}`;
+    console.log(`start-up script ratio: ${verdict(app.jsGzip / bare.jsGzip, 1.5)}`);
+    console.log(`first contentful paint ratio: ${verdict(app.fcp / bare.fcp, 1.2)}`);
   } finally {
     await appServer.close();
     await bareServer.close();

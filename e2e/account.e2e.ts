@@ -66,7 +66,14 @@ describe('CRM tab', () => {
     await logIn(page, 'zhangsan', 'Abc123');
     await openTab(page, 'CRM', '/pages/tabBar/crm');
     const values = visiblePage(page).locator('.figure-value');
-    await expect.poll(() => values.allTextContents()).toEqual(['12', '52', '7']);
+    // figures of this month, counted by the server from the records
+    await expect
+      .poll(() => values.allTextContents())
+      .toEqual([
+        expect.stringMatching(/^\d+$/),
+        expect.stringMatching(/^[1-9]\d*$/),
+        expect.stringMatching(/^\d+$/),
+      ]);
     await shot(page, 'account-crm-tab');
 
     await visiblePage(page).getByText('联系人').click();

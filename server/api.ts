@@ -12,6 +12,8 @@ export interface ApiContext {
   store: Store;
   decryptor: FieldDecryptor;
   controls?: TestControls;
+  /** the server's own address, known once it listens */
+  origin: string;
 }
 
 /** The app adds these to every body, each encrypted. */
@@ -72,12 +74,12 @@ async function answer(
 ): Promise<ReplyEnvelope> {
   if (!target.session) {
     if (hasUndecryptableField(target, request)) return fail(BAD_FIELD_MESSAGE);
-    return target.handle(request.body, { store: ctx.store, files });
+    return target.handle(request.body, { store: ctx.store, files, origin: ctx.origin });
   }
   const member = sessionMember(ctx.store, request.decrypted);
   if (!member) return fail(SESSION_MESSAGE);
   if (hasUndecryptableField(target, request)) return fail(BAD_FIELD_MESSAGE);
-  return target.handle(request.body, { store: ctx.store, member, files });
+  return target.handle(request.body, { store: ctx.store, member, files, origin: ctx.origin });
 }
 
 /** Answers POST /mirloapi/<path>. */

@@ -46,6 +46,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     store,
     decryptor: createFieldDecryptor(serverSettings.privateKey),
     controls,
+    origin: '',
   };
   const distDir = options.distDir ?? serverSettings.distDir;
 
@@ -85,9 +86,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   });
   const { port } = server.address() as AddressInfo;
+  api.origin = `http://${serverSettings.host}:${port}`;
 
   return {
-    url: `http://${serverSettings.host}:${port}`,
+    url: api.origin,
     store,
     close() {
       controls?.dispose();

@@ -9,6 +9,8 @@ export interface PublicContext {
   store: Store;
   /** the files of a multipart form body; none for a JSON body */
   files: readonly UploadedFile[];
+  /** the server's own address, http://host:port, for the absolute addresses of kept files */
+  origin: string;
 }
 
 export interface SessionContext extends PublicContext {

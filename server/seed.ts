@@ -5,6 +5,8 @@ import type { StoreData, StoredMember } from './store';
 import { createCustomerSeed } from './seed/customers';
 import { withIndexSampleContacts } from './seed/contacts';
 import { createAccountSeed } from './seed/account';
+import { createAttendanceSeed } from './seed/attendance';
+import { createStatisticsSeed } from './seed/statistics';
 
 /**
  * The demo company: a head company with two branches, a manager with his team in Hangzhou and a
@@ -69,6 +71,40 @@ const MEMBERS: SeedMember[] = [
     visit_limit: '200',
     manager_id: '1004',
   },
+  // the Shanghai team is large enough for a ranking that scrolls; names of 7 and 8 characters
+  {
+    id: '1006',
+    account: 'duanmu',
+    password: 'Duan2024',
+    name: '端木晨曦明月清',
+    company_id: '12',
+    department_id: '121',
+    user_type: '0',
+    visit_limit: '300',
+    manager_id: '1004',
+  },
+  {
+    id: '1007',
+    account: 'shangguan',
+    password: 'Shang2024',
+    name: '上官青梧明月清风',
+    company_id: '12',
+    department_id: '122',
+    user_type: '0',
+    visit_limit: '300',
+    manager_id: '1004',
+  },
+  {
+    id: '1008',
+    account: 'sunba',
+    password: 'Sun2024',
+    name: '孙八',
+    company_id: '12',
+    department_id: '121',
+    user_type: '0',
+    visit_limit: '300',
+    manager_id: '1004',
+  },
 ];
 
 /** hashing is slow on purpose, so each seed password is hashed once per process */
@@ -92,13 +128,17 @@ function list(...entries: Array<[id: string, name: string]>): DictEntry[] {
 }
 
 export function createSeed(now: Date): StoreData {
+  const customerData = withIndexSampleContacts(createCustomerSeed(now));
   return {
-    ...withIndexSampleContacts(createCustomerSeed(now)),
+    ...customerData,
     ...createAccountSeed(),
+    ...createAttendanceSeed(now, MEMBERS),
+    ...createStatisticsSeed(now, customerData.contracts),
     companies: [
       { id: '1', name: '青梧科技有限公司', parent_id: '' },
       { id: '11', name: '杭州分公司', parent_id: '1' },
       { id: '12', name: '上海分公司', parent_id: '1' },
+      { id: '13', name: '苏州分公司(筹)', parent_id: '1' },
     ],
     departments: [
       { id: '111', name: '销售一部', company_id: '11' },

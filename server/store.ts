@@ -4,6 +4,8 @@ import { createClock, type Clock } from './clock';
 import { createSeed } from './seed';
 import type { CustomerData } from './seed/customers';
 import type { AccountData } from './seed/account';
+import type { AttendanceData } from './seed/attendance';
+import type { StatisticsData } from './seed/statistics';
 
 /** `platform` of the login and `mplatform` of the version check: "1" Android, "2" any other system */
 export type PlatformCode = LoginRequest['platform'];
@@ -37,7 +39,7 @@ export interface StoredMember extends Pick<
 export type SharedDictionaryName = Exclude<DictionaryListName, 'department_list'>;
 
 /** Every collection of the store; the seed fills each one. */
-export interface StoreData extends CustomerData, AccountData {
+export interface StoreData extends CustomerData, AccountData, AttendanceData, StatisticsData {
   companies: Company[];
   departments: Department[];
   members: StoredMember[];

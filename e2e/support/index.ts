@@ -1,3 +1,4 @@
+export { axeFindings, type AxeFinding } from './axe';
 export { startApp, type AppUnderTest, type ScriptedAnswer, type StartAppOptions } from './app';
 export { openCrmTab, openCustomerList } from './crm';
 export {
@@ -12,6 +13,7 @@ export {
 } from './phone';
 export {
   logIn,
+  loadingIndicator,
   openLogin,
   openTab,
   recordToasts,

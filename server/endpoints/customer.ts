@@ -16,6 +16,7 @@ import {
 import { fail, ok, text, endpoint, type Endpoint, type RequestBody } from '../router';
 import { dayText, timeText } from '../clock';
 import type { StoredBusiness, StoredContract, StoredCustomer } from '../seed/customers';
+import { contractFigures } from '../seed/contracts';
 import type { Store, StoredMember } from '../store';
 import { activityEntries, nextPlanId, plansOfCustomer } from '../visitPlans';
 
@@ -80,13 +81,14 @@ export function paged<Row, Key extends string>(
   body: RequestBody,
   key: Key,
   firstPage: number,
+  pageSize = PAGE_SIZE,
 ): ReplyEnvelope {
   const page = pageOf(body);
   if (page === undefined) return fail(BAD_PAGE);
   if (page === 'all') return ok('获取成功', { [key]: rows } as Record<Key, Row[]>);
   if (page < firstPage) return fail(BAD_PAGE);
-  const start = (page - firstPage) * PAGE_SIZE;
-  const slice = rows.slice(start, start + PAGE_SIZE);
+  const start = (page - firstPage) * pageSize;
+  const slice = rows.slice(start, start + pageSize);
   if (slice.length === 0 && page > firstPage) return fail(LIST_END);
   return ok('获取成功', { [key]: slice } as Record<Key, Row[]>);
 }
@@ -103,7 +105,10 @@ export function businessRows(store: Store, businesses: readonly StoredBusiness[]
 
 /** Contracts as the records' contract tabs list them. */
 export function contractRows(contracts: readonly StoredContract[]): CustomerContractRow[] {
-  return contracts.map(({ id, name, money, back_money }) => ({ id, name, money, back_money }));
+  return contracts.map((contract) => {
+    const { money, back_money } = contractFigures(contract);
+    return { id: contract.id, name: contract.name, money, back_money };
+  });
 }
 
 export function roleName(store: Store, roleId: string): string {

@@ -8,7 +8,12 @@ import { customerFormEndpoints } from './customerForm';
 import { regionEndpoints } from './region';
 import { mineEndpoints } from './mine';
 import { reportFormEndpoints } from './reportForms';
+import { attendanceEndpoints } from './attendance';
+import { statisticsEndpoints } from './statistics';
+import { contractEndpoints } from './contract';
+import { businessEndpoints } from './business';
 import { visitPlanEndpoints } from './visitPlan';
+import { visitPlanFormEndpoints } from './visitPlanForm';
 
 /** Every endpoint of the API; each area registers its own in endpoints/<area>.ts. */
 export const endpoints: readonly Endpoint[] = [
@@ -21,5 +26,10 @@ export const endpoints: readonly Endpoint[] = [
   ...regionEndpoints,
   ...mineEndpoints,
   ...reportFormEndpoints,
+  ...attendanceEndpoints,
+  ...statisticsEndpoints,
+  ...contractEndpoints,
+  ...businessEndpoints,
   ...visitPlanEndpoints,
+  ...visitPlanFormEndpoints,
 ];

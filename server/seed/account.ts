@@ -1,4 +1,4 @@
-import type { BriefPeriod, Mine, ReminderSwitches } from '../../src/types';
+import type { Mine, ReminderSwitches } from '../../src/types';
 
 /** The profile fields the member block does not hold; the member's name, company and department come from it. */
 export type StoredProfile = Pick<Mine, 'duty' | 'phone' | 'email' | 'qq' | 'weixin'> & {
@@ -8,16 +8,6 @@ export type StoredProfile = Pick<Mine, 'duty' | 'phone' | 'email' | 'qq' | 'weix
   /** "" while no head image has been uploaded */
   head_url: string;
 };
-
-/** One member's own work in one period, from which the sales brief of any scope is summed. */
-export interface SalesFigures {
-  member_id: string;
-  period: BriefPeriod;
-  customer_visit_total: number;
-  customer_add_total: number;
-  sale_add_total: number;
-  free_days: number;
-}
 
 /** An uploaded picture, kept under its generated name. */
 export interface StoredImage {
@@ -31,7 +21,6 @@ export interface AccountData {
   profiles: StoredProfile[];
   /** the push-message switches by member id; a member who never sent them has none */
   reminders: Record<string, ReminderSwitches>;
-  salesFigures: SalesFigures[];
   images: StoredImage[];
 }
 
@@ -85,56 +74,10 @@ const PROFILES: SeedProfile[] = [
   },
 ];
 
-/** visits, new customers, new sales records and free days per period: this week, this month, last week, last month */
-const FIGURES: Record<string, [visits: number, added: number, sales: number, free: number][]> = {
-  '1001': [
-    [9, 2, 1, 1],
-    [36, 8, 5, 3],
-    [11, 3, 2, 0],
-    [42, 10, 6, 2],
-  ],
-  '1002': [
-    [14, 3, 2, 0],
-    [52, 12, 7, 2],
-    [16, 4, 3, 1],
-    [61, 15, 9, 1],
-  ],
-  '1003': [
-    [7, 1, 0, 2],
-    [28, 6, 3, 5],
-    [8, 2, 1, 1],
-    [33, 7, 4, 4],
-  ],
-  '1004': [
-    [10, 2, 1, 1],
-    [40, 9, 4, 3],
-    [12, 3, 2, 0],
-    [45, 11, 5, 2],
-  ],
-  '1005': [
-    [6, 1, 1, 2],
-    [25, 5, 2, 6],
-    [5, 1, 0, 3],
-    [22, 4, 2, 7],
-  ],
-};
-
-const PERIODS: BriefPeriod[] = ['1', '2', '3', '4'];
-
 export function createAccountSeed(): AccountData {
   return {
     profiles: PROFILES.map((profile) => ({ ...profile, head_url: '' })),
     reminders: {},
-    salesFigures: Object.entries(FIGURES).flatMap(([member_id, rows]) =>
-      rows.map(([visits, added, sales, free], index) => ({
-        member_id,
-        period: PERIODS[index],
-        customer_visit_total: visits,
-        customer_add_total: added,
-        sale_add_total: sales,
-        free_days: free,
-      })),
-    ),
     images: [],
   };
 }

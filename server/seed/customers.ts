@@ -1,8 +1,10 @@
-import { NEVER_VISITED, type Business, type Contacter, type Contract, type Customer } from '../../src/types';
+import { NEVER_VISITED, type Business, type Contacter, type Customer } from '../../src/types';
 import { dayText, timeText } from '../clock';
+import { contractsOf, type StoredContract } from './contracts';
 import { createPlanSeed, type StoredVisitPlan } from './visitPlans';
 
 export { timeText };
+export type { StoredContract };
 
 /** A customer as the store keeps it: the follower by id; `member_name` and `alladdress` are derived. */
 export interface StoredCustomer extends Omit<Customer, 'member_name' | 'alladdress'> {
@@ -13,11 +15,20 @@ export interface StoredCustomer extends Omit<Customer, 'member_name' | 'alladdre
 /** A contact as the store keeps it; the customer's and the role's names are derived. */
 export type StoredContacter = Omit<Contacter, 'customer_name' | 'role_name'>;
 
-export interface StoredBusiness extends Omit<Business, 'customer_name' | 'member_name'> {
+/** An opportunity as the store keeps it: ids where the record shows names, which are derived. */
+export interface StoredBusiness extends Pick<
+  Business,
+  'id' | 'name' | 'customer_id' | 'contacter_id' | 'plan_end_time' | 'plan_money' | 'demo'
+> {
+  /** the member who follows it: its creator */
   member_id: string;
+  business_type_id: string;
+  department_funnel_id: string;
+  /** the colleagues it is shared with */
+  share_ids: string[];
+  create_time: string;
+  update_time: string;
 }
-
-export type StoredContract = Omit<Contract, 'customer_name'>;
 
 /** A customer shared with a colleague, who may then see it. */
 export interface CustomerShare {
@@ -209,6 +220,55 @@ function otherCustomers(): SeedCustomer[] {
   ];
 }
 
+/** The Shanghai newcomers' customers, not followed up for weeks or months: no contacts or plans yet. */
+function newcomerCustomers(): SeedCustomer[] {
+  const base = { grade: '3', aptitude: '3', customerType: '1', industry: '2', region: 'pudong' as const };
+  const trades = ['贸易', '物流', '电子', '印务', '食品', '建材'];
+  const forgotten = Array.from({ length: 12 }, (_, n) => ({
+    ...base,
+    id: String(2401 + n),
+    name: `上海浦东${trades[n % trades.length]}${n < trades.length ? '' : '二'}有限公司`,
+    member_id: '1008',
+    address: `浦东南路${200 + n * 11}号`,
+    position: null,
+    visitedDaysAgo: 35 + n * 13,
+    createdDaysAgo: 300,
+  }));
+  return [
+    ...forgotten,
+    {
+      ...base,
+      id: '2421',
+      name: '上海外高桥仓储有限公司',
+      member_id: '1006',
+      address: '杨高北路8号',
+      position: null,
+      visitedDaysAgo: 45,
+      createdDaysAgo: 240,
+    },
+    {
+      ...base,
+      id: '2422',
+      name: '上海金桥汽配有限公司',
+      member_id: '1006',
+      address: '金桥路66号',
+      position: null,
+      visitedDaysAgo: 90,
+      createdDaysAgo: 240,
+    },
+    {
+      ...base,
+      id: '2423',
+      name: '上海川沙花木有限公司',
+      member_id: '1006',
+      address: '川沙路1号',
+      position: null,
+      visitedDaysAgo: 6,
+      createdDaysAgo: 20,
+    },
+  ];
+}
+
 function daysBefore(now: Date, days: number, hour = 10, minute = 0): Date {
   const date = new Date(now);
   date.setDate(date.getDate() - days);
@@ -300,56 +360,62 @@ function contactsOf(customers: StoredCustomer[]): StoredContacter[] {
   return contacts;
 }
 
-function businessesOf(customers: StoredCustomer[], contacts: StoredContacter[]): StoredBusiness[] {
-  const products = ['年度软件采购', '设备升级改造', '运维服务续约'];
+const BUSINESS_PRODUCTS = ['年度软件采购', '设备升级改造', '运维服务续约'];
+const BUSINESS_REMARKS = ['客户预算已批复', '需要再做一次方案演示', '', '竞争对手报价较低'];
+/** stage ids of the login record's `funnel` list, in the order the seed hands them out */
+const SEED_FUNNELS = ['1', '2', '8', '4'];
+/** days before the seed's day that the n-th opportunity was created, spread over the filter periods */
+const CREATED_DAYS_AGO = [1, 3, 10, 20, 40, 70, 100, 150, 200];
+
+/**
+ * Opportunities of every other customer with contacts and of each of lisi's; one of lisi's is
+ * shared with zhangsan and one of zhangsan's with wangwu.
+ */
+function businessesOf(customers: StoredCustomer[], contacts: StoredContacter[], now: Date): StoredBusiness[] {
   const businesses: StoredBusiness[] = [];
   customers.forEach((customer, index) => {
     const contact = contacts.find((entry) => entry.customer_id === customer.id);
-    if (!contact || index % 2 === 1) return;
+    if (!contact || (index % 2 === 1 && customer.member_id !== '1001')) return;
     for (let k = 0; k < (index % 4 === 0 ? 2 : 1); k++) {
+      const n = businesses.length;
+      const created = daysBefore(now, CREATED_DAYS_AGO[n % CREATED_DAYS_AGO.length], 9, n);
+      const updated = daysBefore(now, (n * 5) % 9, 15, n);
       businesses.push({
-        id: String(5001 + businesses.length),
-        name: `${customer.short_name}${products[(index + k) % products.length]}`,
+        id: String(5001 + n),
+        name: `${customer.short_name}${BUSINESS_PRODUCTS[(index + k) % BUSINESS_PRODUCTS.length]}`,
         customer_id: customer.id,
         contacter_id: contact.id,
         member_id: customer.member_id,
+        business_type_id: String((n % 4) + 1),
+        department_funnel_id: SEED_FUNNELS[n % SEED_FUNNELS.length],
+        plan_end_time: timeText(daysBefore(now, -30 - n * 7, 0)),
         plan_money: String(50000 + ((index * 7919 + k * 104729) % 900000)),
+        share_ids: [],
+        demo: BUSINESS_REMARKS[n % BUSINESS_REMARKS.length],
+        create_time: timeText(created),
+        // an update comes after the creation
+        update_time: timeText(updated > created ? updated : created),
       });
     }
   });
+  businesses.find((business) => business.member_id === '1001')?.share_ids.push('1002');
+  businesses.find((business) => business.member_id === '1002')?.share_ids.push('1003');
   return businesses;
-}
-
-function contractsOf(customers: StoredCustomer[], contacts: StoredContacter[]): StoredContract[] {
-  const contracts: StoredContract[] = [];
-  customers.forEach((customer, index) => {
-    const contact = contacts.find((entry) => entry.customer_id === customer.id);
-    if (!contact || index % 3 !== 0) return;
-    const money = 80000 + ((index * 15485863) % 500000);
-    contracts.push({
-      id: String(6001 + contracts.length),
-      name: `${customer.short_name}采购合同`,
-      customer_id: customer.id,
-      contacter_id: contact.id,
-      money: money.toFixed(2),
-      back_money: (money * (index % 2 === 0 ? 0.5 : 1)).toFixed(2),
-    });
-  });
-  return contracts;
 }
 
 /** Customers of the demo company with their contacts, visits, opportunities, contracts and shares. */
 export function createCustomerSeed(now: Date): CustomerData {
   const customers = [...salespersonCustomers(), ...otherCustomers()].map((seed) => storedCustomer(seed, now));
   const contacters = contactsOf(customers);
-  const businesses = businessesOf(customers, contacters);
-  const contracts = contractsOf(customers, contacters);
+  const businesses = businessesOf(customers, contacters, now);
+  const contracts = contractsOf(customers, contacters, businesses, now);
   const visits = createPlanSeed({ customers, contacters, businesses, contracts }, now);
   for (const visit of visits) {
     const customer = customers.find((entry) => entry.id === visit.customer_id);
     const day = visit.sign_in_time.slice(0, 10);
     if (customer && day > customer.last_visit_time) customer.last_visit_time = day;
   }
+  customers.push(...newcomerCustomers().map((seed) => storedCustomer(seed, now)));
   return {
     customers,
     contacters,

@@ -2,7 +2,7 @@ import type { Reply } from '@/types';
 import { platform } from '@/platform';
 import { TransportFailure, type TransportReply } from '@/platform/network';
 import { hideLoading, showLoading, showToast } from '@/runtime/feedback';
-import { reLaunch } from '@/runtime/navigation';
+import { reLaunch, topPage } from '@/runtime/navigation';
 import { appState } from './appState';
 import { isRecord } from './records';
 import { settings } from './settings';
@@ -48,6 +48,11 @@ function handleRefusal(reply: Record<string, unknown>): void {
   }
 }
 
+/** A reply that comes after its page has been left is dropped: it would act on a page that is gone. */
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => undefined);
+}
+
 function failureOf(error: unknown): TransportFailure {
   if (error instanceof TransportFailure) return error;
   return new TransportFailure(`request:fail ${error instanceof Error ? error.message : String(error)}`);
@@ -58,17 +63,20 @@ export const http = {
   /**
    * Yields the reply body whatever its resCode, after the common replies are handled; fails, after
    * its toast, when no status-200 reply came. A body that is not a JSON record reaches the page as
-   * its text, which has no resCode.
+   * its text, which has no resCode. The reply of a page that has been left before it came changes
+   * nothing and shows nothing: the call then never settles.
    */
   async post<T extends object = Record<string, unknown>>(path: string, body: object): Promise<Reply<T>> {
     const request = withSession(body);
     const url = settings.apiBaseUrl + path;
+    const caller = topPage.value;
     if (wantsLoading(body)) showLoading('加载中...');
     debugLog('request', { url, body: request });
     let reply: TransportReply;
     try {
       reply = await platform.network.postJson(url, request);
     } catch (error) {
+      if (caller?.closed) return never();
       const failure = failureOf(error);
       hideLoading();
       debugLog('failure', failure.errMsg);
@@ -78,6 +86,7 @@ export const http = {
       });
       throw failure;
     }
+    if (caller?.closed) return never();
     hideLoading();
     debugLog('reply', reply.json ?? reply.text);
     if (!isRecord(reply.json)) return reply.text as unknown as Reply<T>;

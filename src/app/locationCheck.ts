@@ -14,7 +14,7 @@ interface LocationRule {
   /** read the position whatever the permission answer (otherwise only when granted) */
   readWithoutPermission: boolean;
   geocode: boolean;
-  /** the toast of a refused read, with or without the platform's icon; none when absent */
+  /** the toast of a refused read, alone or with a neutral mark (never a success tick); none when absent */
   deniedToast?: 'plain' | 'withIcon';
 }
 
@@ -80,7 +80,7 @@ export function createLocationCheck(
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error);
       if (rule.deniedToast && text.includes('auth deny')) {
-        showToast({ title: '访问位置被拒绝', icon: rule.deniedToast === 'plain' ? 'none' : 'default' });
+        showToast({ title: '访问位置被拒绝', icon: rule.deniedToast === 'plain' ? 'none' : 'notice' });
       }
       return;
     }

@@ -1,7 +1,7 @@
 /**
- * The filter drawer: groups of single-choice chips in a right-hand drawer, "重置", "确定" and the
- * optional subordinate chooser with its "当前选择：" line. Codes are applied only by "确定": as the
- * texts of their defaults before it, as numbers after it.
+ * The filter drawer: groups of single-choice chips in a right-hand drawer, "重置", "确定", the
+ * optional subordinate chooser with its "当前选择：" line and the optional custom date range. Codes
+ * are applied only by "确定": as the texts of their defaults before it, as numbers after it.
  */
 import { reactive, ref, type Ref } from 'vue';
 import type { FilterCode } from '@/types';
@@ -32,9 +32,27 @@ export interface UnderlingSpec<Field extends string> {
   withoutSubordinates: readonly number[];
 }
 
+/**
+ * The custom date range: a last group holding one range chip. Tapping it opens the range calendar
+ * instead of selecting it; a chosen range selects it in place of every period chip, and a period
+ * chip or "重置" drops the range again.
+ */
+export interface RangeSpec<Field extends string> {
+  /** title of the range group */
+  name: string;
+  /** the range chip's own name, shown while no range is chosen */
+  chipName: string;
+  /** the field of the period group, sent "" while a range is in force */
+  periodField: Field;
+  /** the fields that carry the range's first and last day, "" for none */
+  startField: Field;
+  endField: Field;
+}
+
 export interface FilterDrawerOptions<Field extends string> {
   groups: readonly DrawerGroupSpec<Field>[];
   underling?: UnderlingSpec<Field>;
+  range?: RangeSpec<Field>;
   /** after "确定" has applied the codes and closed the drawer: the page's follow-up and its reload */
   onConfirm(): void;
 }
@@ -53,6 +71,15 @@ export interface DrawerChip {
   name: string;
 }
 
+export interface DrawerRange {
+  /** the range calendar is open */
+  showCalendar: Ref<boolean>;
+  /** cancelled or confirmed: the chips stay as they were unless a range was reported */
+  closeCalendar(): void;
+  /** the calendar reports a chosen range */
+  chooseRange(start: string, end: string): void;
+}
+
 export interface FilterDrawer<Field extends string = string> {
   showDrawer: Ref<boolean>;
   drawerTitleList: readonly DrawerGroup[];
@@ -63,6 +90,8 @@ export interface FilterDrawer<Field extends string = string> {
   applied: Record<Field, FilterCode>;
   isUnderling: Ref<boolean>;
   underlingLabel: string;
+  /** the custom date range, when the drawer has one */
+  range: DrawerRange | undefined;
   /** chosen subordinate ids joined by "," */
   ids: Ref<string>;
   /** the line under the chooser button */
@@ -85,29 +114,64 @@ const UNDERLING_CHOOSER = '/pages/crm/custom/choose-underling';
 export function useFilterDrawer<Field extends string>(
   options: FilterDrawerOptions<Field>,
 ): FilterDrawer<Field> {
-  const { groups, underling } = options;
-  const drawerTitleList = groups.map((group, index) => ({ id: index + 1, name: group.name }));
+  const { groups, underling, range: rangeSpec } = options;
+  const rangePid = rangeSpec ? groups.length + 1 : undefined;
+  const periodPid = rangeSpec ? groups.findIndex((group) => group.field === rangeSpec.periodField) + 1 : 0;
+  const drawerTitleList = [
+    ...groups.map((group, index) => ({ id: index + 1, name: group.name })),
+    ...(rangeSpec && rangePid ? [{ id: rangePid, name: rangeSpec.name }] : []),
+  ];
   const defaultOf = (group: DrawerGroupSpec<Field>): number => group.defaultCode ?? group.chips[0][0];
 
-  const defaultChips = (): DrawerChip[] =>
-    groups.flatMap((group, index) =>
+  const defaultChips = (): DrawerChip[] => [
+    ...groups.flatMap((group, index) =>
       group.chips.map(([code, name]) => ({
         id: code,
         pid: index + 1,
         selected: code === defaultOf(group),
         name,
       })),
-    );
+    ),
+    ...(rangeSpec && rangePid ? [{ id: 1, pid: rangePid, selected: false, name: rangeSpec.chipName }] : []),
+  ];
+  /** the button shows at first and after "重置" when a default chip is one that shows it */
+  const underlingByDefault = (): boolean =>
+    defaultChips().some((chip, position) => chip.selected && underling?.showAt.includes(position) === true);
 
   const showDrawer = ref(false);
   const drawerChildList = ref<DrawerChip[]>(defaultChips());
   const specSelected = ref<DrawerChip[]>([]);
-  const applied = reactive(
-    Object.fromEntries(groups.map((group) => [group.field, group.initial ?? String(defaultOf(group))])),
-  ) as Record<Field, FilterCode>;
-  const isUnderling = ref(false);
+  const applied = reactive({
+    ...Object.fromEntries(groups.map((group) => [group.field, group.initial ?? String(defaultOf(group))])),
+    ...(rangeSpec ? { [rangeSpec.startField]: '', [rangeSpec.endField]: '' } : {}),
+  }) as Record<Field, FilterCode>;
+  const isUnderling = ref(underlingByDefault());
   const ids = ref('');
   const names = ref('');
+
+  const showCalendar = ref(false);
+  const rangeStart = ref('');
+  const rangeEnd = ref('');
+  const rangeChip = (): DrawerChip | undefined => drawerChildList.value.find((chip) => chip.pid === rangePid);
+
+  function dropRange(): void {
+    rangeStart.value = '';
+    rangeEnd.value = '';
+    const chip = rangeChip();
+    if (chip && rangeSpec) Object.assign(chip, { selected: false, name: rangeSpec.chipName });
+  }
+
+  function chooseRange(start: string, end: string): void {
+    rangeStart.value = start;
+    rangeEnd.value = end;
+    for (const chip of drawerChildList.value) {
+      if (chip.pid === periodPid) chip.selected = false;
+    }
+    const chip = rangeChip();
+    if (chip) Object.assign(chip, { selected: true, name: `${start}~${end}` });
+  }
+
+  const rangeInForce = (): boolean => rangeStart.value !== '' && rangeEnd.value !== '';
 
   function clearUnderling(): void {
     ids.value = '';
@@ -117,6 +181,11 @@ export function useFilterDrawer<Field extends string>(
   function selectSpec(position: number, pid: number): void {
     if (underling?.showAt.includes(position)) isUnderling.value = true;
     if (underling?.hideAt.includes(position)) isUnderling.value = false;
+    if (pid === rangePid) {
+      showCalendar.value = true;
+      return;
+    }
+    if (pid === periodPid) dropRange();
     drawerChildList.value.forEach((chip, index) => {
       if (chip.pid === pid) chip.selected = index === position;
     });
@@ -124,14 +193,22 @@ export function useFilterDrawer<Field extends string>(
 
   function drawerReset(): void {
     drawerChildList.value = defaultChips();
+    dropRange();
     clearUnderling();
-    isUnderling.value = false;
+    isUnderling.value = underlingByDefault();
   }
 
   function drawerOK(): void {
+    const codes = applied as Record<string, FilterCode>;
     specSelected.value = drawerChildList.value.filter((chip) => chip.selected);
     for (const chip of specSelected.value) {
-      (applied as Record<string, FilterCode>)[groups[chip.pid - 1].field] = chip.id;
+      if (chip.pid !== rangePid) codes[groups[chip.pid - 1].field] = chip.id;
+    }
+    if (rangeSpec) {
+      const ranged = rangeInForce();
+      if (ranged) codes[rangeSpec.periodField] = '';
+      codes[rangeSpec.startField] = ranged ? rangeStart.value : '';
+      codes[rangeSpec.endField] = ranged ? rangeEnd.value : '';
     }
     showDrawer.value = false;
     options.onConfirm();
@@ -163,6 +240,15 @@ export function useFilterDrawer<Field extends string>(
     applied,
     isUnderling,
     underlingLabel: underling?.label ?? '',
+    range: rangeSpec
+      ? {
+          showCalendar,
+          closeCalendar: () => {
+            showCalendar.value = false;
+          },
+          chooseRange,
+        }
+      : undefined,
     ids,
     names,
     openDrawer: () => {

@@ -11,3 +11,6 @@ export * from './mine';
 export * from './salesBrief';
 export * from './member';
 export * from './share';
+export * from './attendance';
+export * from './dashboard';
+export * from './statistics';

@@ -108,7 +108,7 @@ describe('a failed position read', () => {
     ['customerDetail', 'getLocation:fail auth deny', []],
     ['visitSignIn', 'getLocation:fail auth deny', [{ title: '访问位置被拒绝', icon: 'none' }]],
     ['homeTab', 'getLocation:fail auth deny', [{ title: '访问位置被拒绝', icon: 'none' }]],
-    ['attendance', 'getLocation:fail auth deny', [{ title: '访问位置被拒绝', icon: 'default' }]],
+    ['attendance', 'getLocation:fail auth deny', [{ title: '访问位置被拒绝', icon: 'notice' }]],
     ['visitSignIn', 'getLocation:fail timeout', []],
     ['attendance', 'getLocation:fail timeout', []],
   ])('on %s with %j shows %j and keeps the pair', async (page, failure, toasts) => {

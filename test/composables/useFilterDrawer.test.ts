@@ -146,3 +146,141 @@ describe('filter drawer', () => {
     expect(drawer.ids.value).toBe(dropped ? '' : '1002');
   });
 });
+
+/** the attendance records' drawer: a scope, a state, periods with "本月" the default, and the range */
+function rangeDrawer(onConfirm = vi.fn()) {
+  return useFilterDrawer({
+    groups: [
+      {
+        name: '考勤状态',
+        field: 'type',
+        chips: [
+          [0, '全部'],
+          [2, '迟到'],
+        ],
+      },
+      {
+        name: '考勤时间',
+        field: 'date',
+        defaultCode: 3,
+        chips: [
+          [0, '今天'],
+          [2, '本周'],
+          [3, '本月'],
+        ],
+      },
+    ],
+    range: {
+      name: '自定义时间',
+      chipName: '选择时间',
+      periodField: 'date',
+      startField: 'begin_date',
+      endField: 'end_date',
+    },
+    onConfirm,
+  });
+}
+
+type RangeStep = ['tap', string] | ['range', string, string] | ['reset'] | ['cancel'];
+
+describe('custom date range of the filter drawer', () => {
+  const chipsOf = (drawer: ReturnType<typeof rangeDrawer>) =>
+    drawer.drawerChildList.value.map((chip) => (chip.selected ? `[${chip.name}]` : chip.name)).join(' ');
+
+  function run(drawer: ReturnType<typeof rangeDrawer>, steps: RangeStep[]): void {
+    for (const step of steps) {
+      if (step[0] === 'tap') {
+        const position = drawer.drawerChildList.value.findIndex((chip) => chip.name === step[1]);
+        drawer.selectSpec(position, drawer.drawerChildList.value[position].pid);
+      } else if (step[0] === 'range') drawer.range!.chooseRange(step[1], step[2]);
+      else if (step[0] === 'reset') drawer.drawerReset();
+      else drawer.range!.closeCalendar();
+    }
+  }
+
+  it('shows the range group last, its chip unselected, and sends no range at first', () => {
+    const drawer = rangeDrawer();
+    expect(drawer.drawerTitleList.map((group) => group.name)).toEqual(['考勤状态', '考勤时间', '自定义时间']);
+    expect(chipsOf(drawer)).toBe('[全部] 迟到 今天 本周 [本月] 选择时间');
+    expect({ ...drawer.applied }).toEqual({ type: '0', date: '3', begin_date: '', end_date: '' });
+  });
+
+  it('opens the calendar on a tap of the range chip and selects nothing', () => {
+    const drawer = rangeDrawer();
+    run(drawer, [['tap', '选择时间']]);
+    expect(drawer.range!.showCalendar.value).toBe(true);
+    expect(chipsOf(drawer)).toBe('[全部] 迟到 今天 本周 [本月] 选择时间');
+  });
+
+  it.each<[string, RangeStep[], string, Record<string, unknown>]>([
+    [
+      'a chosen range',
+      [
+        ['tap', '选择时间'],
+        ['range', '2024-03-01', '2024-03-15'],
+      ],
+      '[全部] 迟到 今天 本周 本月 [2024-03-01~2024-03-15]',
+      { type: 0, date: '', begin_date: '2024-03-01', end_date: '2024-03-15' },
+    ],
+    [
+      'a one-day range',
+      [['range', '2024-03-09', '2024-03-09']],
+      '[全部] 迟到 今天 本周 本月 [2024-03-09~2024-03-09]',
+      { date: '', begin_date: '2024-03-09', end_date: '2024-03-09' },
+    ],
+    [
+      'a range, then a period chip',
+      [
+        ['range', '2024-03-01', '2024-03-15'],
+        ['tap', '本周'],
+      ],
+      '[全部] 迟到 今天 [本周] 本月 选择时间',
+      { date: 2, begin_date: '', end_date: '' },
+    ],
+    [
+      'a range, then a state chip',
+      [
+        ['range', '2024-03-01', '2024-03-15'],
+        ['tap', '迟到'],
+      ],
+      '全部 [迟到] 今天 本周 本月 [2024-03-01~2024-03-15]',
+      { type: 2, date: '', begin_date: '2024-03-01', end_date: '2024-03-15' },
+    ],
+    [
+      'a range, then "重置"',
+      [['tap', '迟到'], ['range', '2024-03-01', '2024-03-15'], ['reset']],
+      '[全部] 迟到 今天 本周 [本月] 选择时间',
+      { type: 0, date: 3, begin_date: '', end_date: '' },
+    ],
+    [
+      'a period, then a cancelled calendar',
+      [['tap', '今天'], ['tap', '选择时间'], ['cancel']],
+      '[全部] 迟到 [今天] 本周 本月 选择时间',
+      { date: 0, begin_date: '', end_date: '' },
+    ],
+    [
+      'a range replaced by another',
+      [
+        ['range', '2024-03-01', '2024-03-15'],
+        ['range', '2023-12-30', '2024-01-02'],
+      ],
+      '[全部] 迟到 今天 本周 本月 [2023-12-30~2024-01-02]',
+      { date: '', begin_date: '2023-12-30', end_date: '2024-01-02' },
+    ],
+  ])('after %s the chips read as shown and "确定" sends the fields', (_case, steps, chips, fields) => {
+    const onConfirm = vi.fn();
+    const drawer = rangeDrawer(onConfirm);
+    run(drawer, steps);
+    expect(chipsOf(drawer)).toBe(chips);
+    drawer.drawerOK();
+    expect(drawer.applied).toMatchObject(fields);
+    expect(onConfirm).toHaveBeenCalledOnce();
+  });
+
+  it('applies nothing of a chosen range until "确定"', () => {
+    const drawer = rangeDrawer();
+    drawer.range!.chooseRange('2024-03-01', '2024-03-15');
+    drawer.closeDrawer();
+    expect({ ...drawer.applied }).toEqual({ type: '0', date: '3', begin_date: '', end_date: '' });
+  });
+});

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { ContacterListRow, ContacterWrite } from '../../src/types';
+import { contractFigures } from '../../server/seed/contracts';
 import { encrypt, useServer, useSession, type Session } from './support';
 
 const server = useServer({ resetEachTest: true });
@@ -149,7 +150,10 @@ describe('contacter/view and the contact tabs', () => {
     expect(contracts.contract).toEqual(
       server.store.contracts
         .filter((contract) => contract.contacter_id === contact.id)
-        .map(({ id, name, money, back_money }) => ({ id, name, money, back_money })),
+        .map((contract) => {
+          const { money, back_money } = contractFigures(contract);
+          return { id: contract.id, name: contract.name, money, back_money };
+        }),
     );
   });
 });

@@ -85,7 +85,12 @@ export function rawGet(server: RunningServer, path: string): Promise<{ status: n
 }
 
 /** the demo members' passwords, by account */
-export const PASSWORDS = { zhangsan: 'Abc123', lisi: 'Xyz789', wangwu: 'Wang2024' } as const;
+export const PASSWORDS = {
+  zhangsan: 'Abc123',
+  lisi: 'Xyz789',
+  wangwu: 'Wang2024',
+  zhaoliu: 'Zhao2024',
+} as const;
 export type DemoAccount = keyof typeof PASSWORDS;
 
 /** customer/list as the app asks for it with no filter: the caller's own customers, the whole list */

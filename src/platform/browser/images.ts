@@ -35,10 +35,18 @@ export function createBrowserImages(): ImagesKind {
         .slice(0, options.count)
         .map(keep);
     },
-    previewImage(urls, current) {
-      void import('./imagePreview').then(({ showImagePreview }) =>
-        showImagePreview({ images: urls, startPosition: current, closeable: true }),
-      );
+    previewImage(urls, current, overlay) {
+      void import('./imagePreview').then(({ showImagePreview }) => {
+        const preview = showImagePreview({
+          images: urls,
+          startPosition: current,
+          closeable: true,
+          // the app's back key closes it, not the browser's history
+          closeOnPopstate: false,
+          onClose: () => overlay?.closed(),
+        });
+        overlay?.opened(() => preview?.close());
+      });
     },
     saveTempFile: keep,
     async readFile(path) {
