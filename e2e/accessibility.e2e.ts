@@ -87,6 +87,42 @@ const ROADS: PageRoad[] = [
     },
   },
   {
+    name: 'visit plan form',
+    open: async (p) => {
+      await logIn(p, 'zhangsan', 'Abc123');
+      await visiblePage(p).getByRole('button', { name: '拜访日历' }).click();
+      await waitForRoute(p, '/pages/main/visit/visit-calendar');
+      await visiblePage(p).locator('.nav-glyph-button[data-glyph="add"]').click();
+      await waitForRoute(p, '/pages/main/visit/visit-plan-add');
+    },
+  },
+  {
+    name: 'visit plan detail',
+    open: async (p) => {
+      await logIn(p, 'zhangsan', 'Abc123');
+      await visiblePage(p).getByRole('button', { name: '拜访日历' }).click();
+      await waitForRoute(p, '/pages/main/visit/visit-calendar');
+      await visiblePage(p).locator('.plan-row .plan-text').first().click();
+      await waitForRoute(p, '/pages/main/visit/visit-detail');
+      await expect
+        .poll(() => visiblePage(p).locator('[data-field="customer_name"]').textContent())
+        .not.toBe('');
+    },
+  },
+  {
+    name: 'visit record form',
+    open: async (p) => {
+      await logIn(p, 'zhangsan', 'Abc123');
+      await visiblePage(p).getByRole('button', { name: '拜访日历' }).click();
+      await waitForRoute(p, '/pages/main/visit/visit-calendar');
+      await visiblePage(p).getByRole('button', { name: '做记录', exact: true }).first().click();
+      await waitForRoute(p, '/pages/main/visit/visit-remark-add');
+      await expect
+        .poll(() => visiblePage(p).locator('[data-field="customer_name"]').textContent())
+        .not.toBe('');
+    },
+  },
+  {
     name: 'personal information page',
     open: async (p) => {
       await logIn(p, 'zhangsan', 'Abc123');
