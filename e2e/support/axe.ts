@@ -18,7 +18,7 @@ export interface AxeFinding {
  * left out.
  */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
-  // evaluated through the debugging protocol: the app's content security policy allows no inline script
+  // evaluated by the test driver: the app's content policy allows no script tag of ours
   await page.evaluate(AXE_SOURCE);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
