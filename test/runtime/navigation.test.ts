@@ -95,7 +95,8 @@ describe('page registry', () => {
 describe('page stack', () => {
   it('runs load, show and ready on open, hide when covered, show again when uncovered', async () => {
     nav.navigateTo('/pages/crm/custom/custom-list?detailData=%7B%22id%22%3A1%7D');
-    await settle();
+    // a page that can be pulled down mounts once the pull-down widget has loaded
+    await vi.waitFor(() => expect(events).toContain('custom-list:ready'), { timeout: 5000 });
     expect(events).toEqual([
       'splash:hide',
       'custom-list:load:{"detailData":"%7B%22id%22%3A1%7D"}',
