@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -24,11 +25,12 @@ async function switchUser(p: Page, account: string): Promise<void> {
   await openReports(p, account);
 }
 
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+// evaluated rather than added as a script tag, which the app's content security policy refuses
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /** What the accessibility check finds in the body of the page shown (the title bar is the shell's), rule by rule. */
 async function accessibilityProblems(p: Page, skippedRules: string[] = []): Promise<string[]> {
-  await p.addScriptTag({ path: AXE });
+  await p.evaluate(AXE_SOURCE);
   return p.evaluate(async (skipped) => {
     interface AxeResult {
       violations: { id: string; nodes: { target: string[] }[] }[];
@@ -133,8 +135,15 @@ describe('work reports', () => {
       .poll(() => detail.locator('.person-row', { hasText: '点赞人' }).textContent())
       .toContain('李四');
 
+    // the back key closes the comment dialog and stays on the report
     await detail.getByRole('button', { name: '评论' }).click();
     const dialog = page.getByRole('dialog', { name: '评论' });
+    await dialog.waitFor();
+    await page.goBack();
+    await dialog.waitFor({ state: 'hidden' });
+    expect(await visibleRoute(page)).toBe('/pages/crm/person/report-week-detail');
+
+    await detail.getByRole('button', { name: '评论' }).click();
     await dialog.getByPlaceholder('请输入评论内容').fill('<b>x</b>');
     await shot(page, 'reports-comment-dialog');
     await dialog.getByRole('button', { name: '立即提交' }).click();
