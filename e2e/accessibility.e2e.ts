@@ -36,6 +36,12 @@ async function openContactList(p: Page): Promise<void> {
   await expect.poll(() => visiblePage(p).locator('.index-cell').count()).toBeGreaterThan(0);
 }
 
+async function openVisitCalendar(p: Page): Promise<void> {
+  await logIn(p, 'zhangsan', 'Abc123');
+  await visiblePage(p).getByRole('button', { name: '拜访日历' }).click();
+  await waitForRoute(p, '/pages/main/visit/visit-calendar');
+}
+
 /**
  * Every built page, each opened the way a person reaches it. A new page joins with one entry here.
  */
@@ -84,6 +90,36 @@ const ROADS: PageRoad[] = [
       await openContactList(p);
       await visiblePage(p).locator('.index-cell').first().click();
       await waitForRoute(p, '/pages/crm/custom/person-detail');
+    },
+  },
+  {
+    name: 'visit plan form',
+    open: async (p) => {
+      await openVisitCalendar(p);
+      await visiblePage(p).locator('.nav-glyph-button[data-glyph="add"]').click();
+      await waitForRoute(p, '/pages/main/visit/visit-plan-add');
+    },
+  },
+  {
+    name: 'visit plan detail',
+    open: async (p) => {
+      await openVisitCalendar(p);
+      await visiblePage(p).locator('.plan-row .plan-text').first().click();
+      await waitForRoute(p, '/pages/main/visit/visit-detail');
+      await expect
+        .poll(() => visiblePage(p).locator('[data-field="customer_name"]').textContent())
+        .not.toBe('');
+    },
+  },
+  {
+    name: 'visit record form',
+    open: async (p) => {
+      await openVisitCalendar(p);
+      await visiblePage(p).getByRole('button', { name: '做记录', exact: true }).first().click();
+      await waitForRoute(p, '/pages/main/visit/visit-remark-add');
+      await expect
+        .poll(() => visiblePage(p).locator('[data-field="customer_name"]').textContent())
+        .not.toBe('');
     },
   },
   {

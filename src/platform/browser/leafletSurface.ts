@@ -192,7 +192,8 @@ export function createLeafletSurface(
   resize.observe(element);
 
   return {
-    setCentre: (centre) => map.setView(latLng(centre), map.getZoom()),
+    // a new fix moves the map at once: a pan animation would hold up what the fix brings
+    setCentre: (centre) => map.setView(latLng(centre), map.getZoom(), { animate: false }),
     setScale: (scale) => map.setZoom(scale),
     getScale: () => map.getZoom(),
     setMarkers(list) {
