@@ -14,6 +14,7 @@ import { openPhone } from '../e2e/support/phone';
 import { logIn } from '../e2e/support/session';
 import { measureSearch, seedCustomers } from './search';
 import { statisticsFigures } from './statistics';
+import { homeTabFigures } from './homeTab';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appDist = path.join(root, 'dist');
@@ -136,14 +137,17 @@ async function main(): Promise<void> {
       '\nfiles loaded by splash + login: ' + app.files.map((file) => path.basename(file)).join(', '),
     );
     console.log(`pages in their own lazy chunk: ${lazy.length} of ${pages.length} page files`);
-    const target = app.jsGzip <= bare.jsGzip * 1.5 ? 'within' : 'over';
-    console.log(`target (JS within 1.5x the bare page): ${target}`);
+    const verdict = (ratio: number, target: number) =>
+      `${ratio.toFixed(2)}x, target at most ${target}x: ${ratio <= target ? 'within' : 'over'}`;
+    console.log(`start-up script ratio: ${verdict(app.jsGzip / bare.jsGzip, 1.5)}`);
+    console.log(`first contentful paint ratio: ${verdict(app.fcp / bare.fcp, 1.2)}`);
   } finally {
     await appServer.close();
     await bareServer.close();
   }
   await searchFigures();
   await statisticsFigures(appDist);
+  await homeTabFigures(appDist, RUNS);
 }
 
 await main();

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { app, openCrmTab, page, screenshot, usePhoneSuite, visiblePage, visibleRoute } from './support';
+import {
+  app,
+  openCrmTab,
+  page,
+  screenshot,
+  toast,
+  usePhoneSuite,
+  visiblePage,
+  visibleRoute,
+} from './support';
 
 usePhoneSuite();
 
@@ -190,9 +199,7 @@ describe('adding and editing contacts', () => {
     await glyph(page, 'add').click();
     await expect.poll(() => route(page)).toBe('/pages/crm/custom/person-add');
     await glyph(page, 'addressBook').click();
-    await expect
-      .poll(() => page.locator('.van-toast__text').textContent())
-      .toBe('访问通讯录失败：请检查是否未授予通讯录访问权限');
+    await expect.poll(() => toast(page).textContent()).toBe('访问通讯录失败：请检查是否未授予通讯录访问权限');
     expect(await route(page)).toBe('/pages/crm/custom/person-add');
   });
 });

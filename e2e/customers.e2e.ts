@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import gcoord from 'gcoord';
 import type { Page } from 'playwright-core';
 import { FIRST_CUSTOMER_POSITION } from '../server/seed/customers';
 import {
@@ -8,6 +7,7 @@ import {
   page,
   phone,
   screenshot,
+  standNorthOf,
   toast,
   usePhoneSuite,
   visiblePage,
@@ -21,13 +21,9 @@ const rows = (p: Page) => visiblePage(p).locator('.customer-row');
 
 const FIRST_CUSTOMER = '杭州西溪电子科技有限公司';
 
-/** Puts the phone that many metres due north of the first customer; the browser reports WGS-84. */
-async function standNorthOfFirstCustomer(metres: number): Promise<void> {
-  const [lng, lat] = FIRST_CUSTOMER_POSITION;
-  const latitude = lat + ((metres / 6_367_000) * 180) / Math.PI;
-  const [longitude, wgsLatitude] = gcoord.transform([lng, latitude], gcoord.GCJ02, gcoord.WGS84);
-  await phone.context.setGeolocation({ latitude: wgsLatitude, longitude });
-}
+/** Puts the phone that many metres due north of the first customer. */
+const standNorthOfFirstCustomer = (metres: number) =>
+  standNorthOf(phone.context, FIRST_CUSTOMER_POSITION, metres);
 
 /** the customer list with its first page of 15 rows */
 async function openCustomerList(p: Page): Promise<void> {

@@ -95,11 +95,10 @@ describe('login', () => {
     await app.invalidate('zhangsan');
     await recordToasts(page);
     await page.reload();
+    // the home tab, opened on the stored login, meets the refusal with its first requests
     await expect
-      .poll(() => visiblePage(page).getAttribute('data-route'), { timeout: 5000 })
-      .toBe('/pages/tabBar/main');
-    await page.locator('.tab-item', { hasText: '我的' }).click();
-    await expect.poll(() => visiblePage(page).getAttribute('data-route')).toBe('/pages/login/login');
+      .poll(() => visiblePage(page).getAttribute('data-route'), { timeout: 8000 })
+      .toBe('/pages/login/login');
     expect(await toastsSeen(page)).toContain('登录信息已过期，请重新登录');
     await expect(page.getByPlaceholder('请输入用户名').inputValue()).resolves.toBe('zhangsan');
   });

@@ -175,7 +175,7 @@ export function createSeed(now: Date): StoreData {
         ['5', '普通员工'],
       ),
       visit_content: list(
-        ['1', '产品介绍'],
+        ['1', '常规拜访'],
         ['2', '需求沟通'],
         ['3', '方案演示'],
         ['4', '商务洽谈'],

@@ -1,3 +1,4 @@
+export { axeFindings, type AxeFinding } from './axe';
 export { startApp, type AppUnderTest, type ScriptedAnswer, type StartAppOptions } from './app';
 export { openCrmTab, openCustomerList } from './crm';
 export {
@@ -6,11 +7,13 @@ export {
   openPhone,
   screenshot,
   setPhoneClock,
+  standNorthOf,
   type Phone,
   type PhoneOptions,
 } from './phone';
 export {
   logIn,
+  loadingIndicator,
   openLogin,
   openTab,
   recordToasts,

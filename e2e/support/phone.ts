@@ -2,6 +2,7 @@ import { accessSync, constants } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import gcoord from 'gcoord';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 /** where the phone stands: Hangzhou, WGS-84 as a phone's GPS reports it */
@@ -88,4 +89,18 @@ export async function screenshot(page: Page, name: string): Promise<string> {
  */
 export async function setPhoneClock(page: Page, now: string): Promise<void> {
   await page.clock.install({ time: new Date(now) });
+}
+
+/**
+ * Puts the phone that many metres due north of a GCJ-02 position given as [lng, lat]; the browser
+ * reports the WGS-84 position a phone's GPS would.
+ */
+export async function standNorthOf(
+  context: BrowserContext,
+  [lng, lat]: readonly [number, number],
+  metres: number,
+): Promise<void> {
+  const latitude = lat + ((metres / 6_367_000) * 180) / Math.PI;
+  const [longitude, wgsLatitude] = gcoord.transform([lng, latitude], gcoord.GCJ02, gcoord.WGS84);
+  await context.setGeolocation({ latitude: wgsLatitude, longitude });
 }

@@ -15,9 +15,14 @@ export async function waitForRoute(page: Page, route: string, timeout = 10_000):
   await page.locator(`.page-host[data-route="${route}"]:visible`).waitFor({ timeout });
 }
 
-/** The text of the toast on screen. */
+/** The text of the toast on screen (not the loading indicator's, a widget of its own). */
 export function toast(page: Page): Locator {
-  return page.locator('.van-toast__text');
+  return page.locator('.app-toast .van-toast__text').last();
+}
+
+/** The loading indicator's text while it shows. */
+export function loadingIndicator(page: Page): Locator {
+  return page.locator('.app-loading:visible .van-toast__text');
 }
 
 /** Taps a tab of the tab bar and waits for its page. */
@@ -55,7 +60,7 @@ export async function recordToasts(page: Page): Promise<void> {
     const seen: string[] = [];
     (window as unknown as { __toasts: string[] }).__toasts = seen;
     new MutationObserver(() => {
-      for (const element of document.querySelectorAll('.van-toast__text')) {
+      for (const element of document.querySelectorAll('.app-toast .van-toast__text')) {
         const text = element.textContent ?? '';
         if (text !== '' && seen[seen.length - 1] !== text) seen.push(text);
       }

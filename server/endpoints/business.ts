@@ -1,10 +1,12 @@
 import type { Business, BusinessListRow, MemberEntry } from '../../src/types';
 import { chosenSubordinates, subordinateIds, visibleCustomer } from '../customerAccess';
 import { endpoint, fail, ok, text, type Endpoint, type RequestBody } from '../router';
-import { timeText, type StoredBusiness } from '../seed/customers';
+import { timeText } from '../clock';
+import type { StoredBusiness } from '../seed/customers';
 import type { Store, StoredMember } from '../store';
 import { paged } from './customer';
 import { colleaguesOf } from './members';
+import { activityEntries, plansOfBusiness, storedDay } from '../visitPlans';
 
 const LIST_PAGE_SIZE = 10;
 const NOT_VISIBLE = '商机不存在或无权查看';
@@ -49,18 +51,18 @@ function inScene(store: Store, member: StoredMember, body: RequestBody): StoredB
   }
 }
 
-function daysAgoText(days: number): string {
-  const date = new Date();
+function daysAgoText(store: Store, days: number): string {
+  const date = store.clock.now();
   date.setDate(date.getDate() - days);
   return timeText(date);
 }
 
-function matchesFilters(business: StoredBusiness, body: RequestBody): boolean {
+function matchesFilters(store: Store, business: StoredBusiness, body: RequestBody): boolean {
   const stage = text(body, 'department_funnel_id');
   const days = PERIOD_DAYS[text(body, 'day_num')];
   const key = text(body, 'key');
   if (stage !== '' && stage !== '0' && business.department_funnel_id !== stage) return false;
-  if (days !== undefined && business.create_time < daysAgoText(days)) return false;
+  if (days !== undefined && business.create_time < daysAgoText(store, days)) return false;
   return key === '' || business.name.includes(key);
 }
 
@@ -115,19 +117,6 @@ export function visibleBusiness(store: Store, member: StoredMember, id: string):
   return business && canSee(store, member, business) ? business : undefined;
 }
 
-const pad = (value: number): string => String(value).padStart(2, '0');
-
-/** "2026-1-5" or "2026-01-05" as a stored closing day; undefined for no real day */
-function closingDayOf(value: string): string | undefined {
-  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(value);
-  if (!match) return undefined;
-  const [year, month, day] = match.slice(1).map(Number);
-  const date = new Date(year, month - 1, day);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day)
-    return undefined;
-  return `${year}-${pad(month)}-${pad(day)} 00:00:00`;
-}
-
 /** a non-negative decimal written with digits and at most one "." */
 const AMOUNT = /^(\d+\.?\d*|\.\d+)$/;
 
@@ -142,7 +131,7 @@ export const businessEndpoints: Endpoint[] = [
     path: 'business/list',
     handle(body, { store, member }) {
       const rows = sorted(
-        inScene(store, member, body).filter((business) => matchesFilters(business, body)),
+        inScene(store, member, body).filter((business) => matchesFilters(store, business, body)),
         body,
       );
       return paged(
@@ -161,6 +150,15 @@ export const businessEndpoints: Endpoint[] = [
       const business = visibleBusiness(store, member, text(body, 'id'));
       if (!business) return fail(NOT_VISIBLE);
       return ok('获取成功', { business: businessRecord(store, business) });
+    },
+  }),
+  endpoint({
+    path: 'business/visitPlan',
+    encrypted: ['id'],
+    handle(body, { store, member }) {
+      const business = visibleBusiness(store, member, text(body, 'id'));
+      if (!business) return fail(NOT_VISIBLE);
+      return paged(activityEntries(store, plansOfBusiness(store.visits, business.id)), body, 'visitPlan', 1);
     },
   }),
   endpoint({
@@ -186,7 +184,7 @@ export const businessEndpoints: Endpoint[] = [
       if (dictionaryName(store.dictionaries.business_type, typeId) === '') return fail('请选择业务类型');
       const funnelId = text(body, 'department_funnel_id');
       if (dictionaryName(store.dictionaries.funnel, funnelId) === '') return fail('请选择业务阶段');
-      const closingDay = closingDayOf(text(body, 'plan_end_time'));
+      const closingDay = storedDay(text(body, 'plan_end_time'));
       if (!closingDay) return fail('请选择预计成交日期');
       const money = text(body, 'plan_money').trim();
       if (!AMOUNT.test(money)) return fail('预计成交金额应为不小于0的数字');
@@ -199,7 +197,7 @@ export const businessEndpoints: Endpoint[] = [
       ];
       const colleagues = new Set(colleaguesOf(store, member).map((colleague) => colleague.id));
       if (!shareIds.every((id) => colleagues.has(id))) return fail('共享人员不在可选范围内');
-      const now = timeText(new Date());
+      const now = timeText(store.clock.now());
       const business: StoredBusiness = {
         id: nextId(store),
         name,
@@ -208,7 +206,8 @@ export const businessEndpoints: Endpoint[] = [
         member_id: member.id,
         business_type_id: typeId,
         department_funnel_id: funnelId,
-        plan_end_time: closingDay,
+        // the server keeps the closing day as a date and time
+        plan_end_time: `${closingDay} 00:00:00`,
         plan_money: money,
         share_ids: shareIds,
         demo: text(body, 'demo'),

@@ -8,6 +8,7 @@ import { customerFormEndpoints } from './customerForm';
 import { regionEndpoints } from './region';
 import { mineEndpoints } from './mine';
 import { reportFormEndpoints } from './reportForms';
+import { visitPlanFormEndpoints } from './visitPlanForm';
 import { attendanceEndpoints } from './attendance';
 import { statisticsEndpoints } from './statistics';
 import { contractEndpoints } from './contract';
@@ -25,6 +26,7 @@ export const endpoints: readonly Endpoint[] = [
   ...regionEndpoints,
   ...mineEndpoints,
   ...reportFormEndpoints,
+  ...visitPlanFormEndpoints,
   ...attendanceEndpoints,
   ...statisticsEndpoints,
   ...contractEndpoints,

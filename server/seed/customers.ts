@@ -1,4 +1,4 @@
-import type { Business, Contacter, Customer } from '../../src/types';
+import { NEVER_VISITED, type Business, type Contacter, type Customer } from '../../src/types';
 import { dayText, timeText } from '../clock';
 import { contractsOf, type StoredContract } from './contracts';
 import { createPlanSeed, type StoredVisitPlan } from './visitPlans';
@@ -276,8 +276,7 @@ function daysBefore(now: Date, days: number, hour = 10, minute = 0): Date {
   return date;
 }
 
-/** the date text of a customer never visited */
-export const NEVER_VISITED = '1970-01-01';
+export { NEVER_VISITED };
 
 function storedCustomer(seed: SeedCustomer, now: Date): StoredCustomer {
   const [provinceId, provinceName, cityId, cityName, districtId, districtName] = REGIONS[seed.region];

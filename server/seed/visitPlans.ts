@@ -197,10 +197,18 @@ export function createPlanSeed(data: PlanSeedContext, now: Date): StoredVisitPla
     ['2009', '未拜访', '1', 1, 10],
     ['2013', '未拜访', '2', 3, 16],
   ];
-  for (const [customerId, status, visitType, days, hour] of week) {
+  /** a planned visit of the customer's own follower, `days` from today */
+  const weekPlan = (
+    customerId: string,
+    status: VisitStatus,
+    visitType: string,
+    days: number,
+    hour: number,
+  ) => {
     const planned = customer(customerId);
     const contact = contactOf(customerId);
     if (!contact) throw new Error(`seed plan of ${customerId} has no contact`);
+    const linked = customerId === '2001';
     specs.push({
       memberId: planned.member_id,
       customer: planned,
@@ -210,27 +218,14 @@ export function createPlanSeed(data: PlanSeedContext, now: Date): StoredVisitPla
       visitType,
       day: daysFrom(now, days),
       hour,
-      business: customerId === '2001' ? businessOf(customerId) : undefined,
-      contract: customerId === '2001' ? contractOf(customerId) : undefined,
+      business: linked ? businessOf(customerId) : undefined,
+      contract: linked ? contractOf(customerId) : undefined,
     });
-  }
-  for (const [customerId, hour] of [
-    ['2102', 9],
-    ['2201', 14],
-  ] as const) {
-    const planned = customer(customerId);
-    const contact = contactOf(customerId);
-    if (!contact) throw new Error(`seed plan of ${customerId} has no contact`);
-    specs.push({
-      memberId: planned.member_id,
-      customer: planned,
-      contact,
-      kind: '1',
-      status: '未拜访',
-      visitType: '1',
-      day: now,
-      hour,
-    });
-  }
+  };
+  for (const [customerId, status, visitType, days, hour] of week)
+    weekPlan(customerId, status, visitType, days, hour);
+  // a plan of the manager and one of a colleague in another department
+  weekPlan('2102', '未拜访', '1', 0, 9);
+  weekPlan('2201', '未拜访', '1', 0, 14);
   return specs.map((spec, index) => plan(FIRST_PLAN_ID + index, spec));
 }

@@ -10,6 +10,12 @@ export const storageKeys = {
   messageReminders: 'msg_remind_data',
 } as const;
 
+/**
+ * Keys that hold one member's own settings: they go when another member logs in on this phone.
+ * A key of that kind added later belongs here.
+ */
+export const memberKeys: readonly string[] = [storageKeys.messageReminders];
+
 /** The local store as the pages use it: a failing store shows a toast and the app goes on. */
 export const dataUtil = {
   saveData(key: string, value: string): void {
@@ -39,6 +45,22 @@ export const dataUtil = {
     }
   },
 };
+
+/**
+ * Before a login reply is stored: when it is another member's than the stored one, that member's
+ * own keys go first. The login record and the password are replaced by the new ones right after.
+ */
+export function forgetOtherMember(memberId: string | number): void {
+  const stored = readLoginRecord();
+  if (!stored || String(stored.member.id) === String(memberId)) return;
+  for (const key of memberKeys) {
+    try {
+      platform.storage.remove(key);
+    } catch {
+      showToast({ title: '数据保存失败，请重试', icon: 'none' });
+    }
+  }
+}
 
 function isKey(value: unknown): boolean {
   return typeof value === 'string' || typeof value === 'number';

@@ -2,7 +2,7 @@ import type { Reply } from '@/types';
 import { platform } from '@/platform';
 import { TransportFailure, type TransportReply } from '@/platform/network';
 import { hideLoading, showLoading, showToast } from '@/runtime/feedback';
-import { reLaunch } from '@/runtime/navigation';
+import { reLaunch, topPage } from '@/runtime/navigation';
 import { appState } from './appState';
 import { isRecord } from './records';
 import { settings } from './settings';
@@ -37,7 +37,8 @@ function withSession(body: object): object {
   return { ...fields, member_id: appState.global_member_id, login_key: appState.global_login_key };
 }
 
-function handleRefusal(reply: Record<string, unknown>): void {
+/** The common handling of a "0" reply: the expired-login road, or the server's message as a toast. */
+export function handleRefusal(reply: Record<string, unknown>): void {
   if (reply.resCode !== '0' && reply.resCode !== 0) return;
   const message = typeof reply.message === 'string' ? reply.message : '';
   if (message.includes(EXPIRED_LOGIN)) {
@@ -46,6 +47,11 @@ function handleRefusal(reply: Record<string, unknown>): void {
   } else if (message !== '') {
     showToast({ title: message, icon: 'none' });
   }
+}
+
+/** A reply that comes after its page has been left is dropped: it would act on a page that is gone. */
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => undefined);
 }
 
 function failureOf(error: unknown): TransportFailure {
@@ -58,17 +64,20 @@ export const http = {
   /**
    * Yields the reply body whatever its resCode, after the common replies are handled; fails, after
    * its toast, when no status-200 reply came. A body that is not a JSON record reaches the page as
-   * its text, which has no resCode.
+   * its text, which has no resCode. The reply of a page that has been left before it came changes
+   * nothing and shows nothing: the call then never settles.
    */
   async post<T extends object = Record<string, unknown>>(path: string, body: object): Promise<Reply<T>> {
     const request = withSession(body);
     const url = settings.apiBaseUrl + path;
+    const caller = topPage.value;
     if (wantsLoading(body)) showLoading('加载中...');
     debugLog('request', { url, body: request });
     let reply: TransportReply;
     try {
       reply = await platform.network.postJson(url, request);
     } catch (error) {
+      if (caller?.closed) return never();
       const failure = failureOf(error);
       hideLoading();
       debugLog('failure', failure.errMsg);
@@ -78,6 +87,7 @@ export const http = {
       });
       throw failure;
     }
+    if (caller?.closed) return never();
     hideLoading();
     debugLog('reply', reply.json ?? reply.text);
     if (!isRecord(reply.json)) return reply.text as unknown as Reply<T>;

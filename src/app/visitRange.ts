@@ -32,10 +32,15 @@ export function hasPosition(record: { lat?: string | number; lng?: string | numb
   return !isBlankCoordinate(record.lat) && !isBlankCoordinate(record.lng);
 }
 
-/** The radius in whole metres within which a visit counts: the member's limit rounded, 300 without a login. */
+/**
+ * The radius in whole metres within which a visit counts: the member's limit rounded; 300 without a
+ * login or with a limit that is missing or no number.
+ */
 export function visitLimitOf(login: Pick<LoginRecord, 'member'> | null): number {
-  if (!login) return DEFAULT_VISIT_LIMIT_M;
-  return Math.round(Number(login.member.visit_limit));
+  const limit = login?.member?.visit_limit;
+  if (limit === undefined || limit === null || String(limit).trim() === '') return DEFAULT_VISIT_LIMIT_M;
+  const rounded = Math.round(Number(limit));
+  return Number.isFinite(rounded) ? rounded : DEFAULT_VISIT_LIMIT_M;
 }
 
 /** A distance equal to the limit is out of range. */

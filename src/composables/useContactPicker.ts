@@ -20,6 +20,8 @@ export interface PickerCustomer {
 export interface ChoosePersonOptions {
   /** the form's warning tip when no customer is chosen yet */
   missingCustomerTip?: string;
+  /** false: a customer without contacts just gets no picker, no offer to add one */
+  offerNewContact?: boolean;
 }
 
 const NEW_CONTACT_FORM = '/pages/crm/custom/person-add';
@@ -53,7 +55,7 @@ export async function choosePerson(
     throw error;
   }
   if (reply.resCode !== '1') {
-    void offerNewContact(customer);
+    if (options.offerNewContact !== false) void offerNewContact(customer);
     return undefined;
   }
   return (reply.contacter ?? []).map((contact) => ({ label: contact.name, value: String(contact.id) }));

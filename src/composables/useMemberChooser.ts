@@ -1,4 +1,4 @@
-import { ref } from 'vue';
+import { ref, type Ref } from 'vue';
 import type { MemberEntry } from '@/types/member';
 import { appState } from '@/app/appState';
 import { http } from '@/app/http';
@@ -43,11 +43,19 @@ export function joinChoice(rows: readonly CheckRow[], nameSeparator: string): { 
   };
 }
 
+/** The state of a member multi-select page, as `memberChooserList` shows it. */
+export interface MemberChooser {
+  rows: Ref<CheckRow[]>;
+  noData: Ref<boolean>;
+  /** flips the tick of the row at that index */
+  chooseItem(index: number): void;
+}
+
 /**
  * A member multi-select page: lists the members once, ticks the opener's choice and hands the
  * ticked ones back through the person pair on the title-bar button.
  */
-export function useMemberChooser(options: MemberChooserOptions) {
+export function useMemberChooser(options: MemberChooserOptions): MemberChooser {
   const rows = ref<CheckRow[]>([]);
   const noData = ref(false);
 

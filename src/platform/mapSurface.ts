@@ -78,6 +78,8 @@ export interface MapKind {
     view: { centre: MapPoint; scale: number },
     events: MapSurfaceEvents,
   ): Promise<MapSurface>;
+  /** starts loading the map library ahead of the first map; a failure shows at `create` */
+  prepare(): void;
 }
 
 /** A zoom level within the allowed range, in whole steps. */

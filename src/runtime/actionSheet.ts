@@ -1,41 +1,29 @@
-import { createApp, h, ref } from 'vue';
+import { h } from 'vue';
 import { ActionSheet } from 'vant';
 import 'vant/es/action-sheet/style/index';
+import { openDetached } from './detachedOverlay';
 
-/** Mounts a Vant action sheet on its own and resolves with the tapped index (-1 on cancel). */
+/** Resolves with the tapped index (-1 on cancel, the back key, or when its page leaves). */
 export function openActionSheet(items: string[], cancelText: string): Promise<number> {
-  return new Promise((resolve) => {
-    const show = ref(true);
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    let settled = false;
-    const finish = (index: number) => {
-      if (settled) return;
-      settled = true;
-      show.value = false;
-      resolve(index);
-      setTimeout(() => {
-        app.unmount();
-        host.remove();
-      }, 400);
-    };
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          'onUpdate:show': (value: boolean) => {
-            if (!value) finish(-1);
-          },
-          actions: items.map((name) => ({ name })),
-          cancelText,
-          // the sheet closes through finish(): closing on the tap itself would report a cancel
-          // before the tapped item, since Vant emits the close first
-          closeOnClickAction: false,
-          teleport: 'body',
-          onSelect: (_action: unknown, index: number) => finish(index),
-          onCancel: () => finish(-1),
-        }),
-    });
-    app.mount(host);
+  return openDetached<number>({
+    cancelled: -1,
+    render: (show, finish) =>
+      h(ActionSheet, {
+        show,
+        'onUpdate:show': (value: boolean) => {
+          if (!value) finish(-1);
+        },
+        actions: items.map((name) => ({ name })),
+        cancelText,
+        // the sheet closes through finish(): closing on the tap itself would report a cancel
+        // before the tapped item, since Vant emits the close first
+        closeOnClickAction: false,
+        closeOnPopstate: false,
+        teleport: 'body',
+        role: 'dialog',
+        'aria-label': '操作菜单',
+        onSelect: (_action: unknown, index: number) => finish(index),
+        onCancel: () => finish(-1),
+      }),
   });
 }

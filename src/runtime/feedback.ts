@@ -1,11 +1,31 @@
 /**
- * The app's feedback calls (toast, loading, modal, warning tip, action sheet) over Vant.
- * Texts from the server are always passed as plain text, never as HTML.
+ * The app's feedback calls (toast, loading, modal, warning tip, action sheet, image preview) over
+ * Vant. Texts from the server are always passed as plain text, never as HTML.
+ *
+ * The toast and the loading indicator are two widgets: a toast stays for its time whatever
+ * loading indicator follows it. The loading indicator belongs to the page on top when it is shown:
+ * it blocks that page's body and its title-bar buttons but never the back arrow, and it goes when
+ * that page is left.
  */
-import { showToast as vantToast, showLoadingToast, closeToast } from 'vant';
-import 'vant/es/toast/style/index';
+import { shallowRef, watch } from 'vue';
+import type { ToastWrapperInstance } from 'vant';
+import { platform } from '@/platform';
+import type { PageInstance } from './page';
+import { topPage } from './navigation';
+import { openOverlay } from './overlays';
 
 const widgets = () => import('./feedbackWidgets');
+
+type ToastKit = typeof import('./toastWidgets');
+let toastKit: ToastKit | undefined;
+let toastKitLoading: Promise<ToastKit> | undefined;
+
+/** Runs at once once the toast widget has loaded, else after it, in the order of the calls. */
+function withToastKit(draw: (kit: ToastKit) => void): void {
+  if (toastKit) return draw(toastKit);
+  toastKitLoading ??= import('./toastWidgets').then((kit) => (toastKit = kit));
+  void toastKitLoading.then(draw);
+}
 
 export type ToastIcon = 'success' | 'fail' | 'none' | 'default' | 'notice';
 
@@ -16,9 +36,11 @@ export interface ToastOptions {
   duration?: number;
 }
 
-let loadingShown = false;
+let textToast: ToastWrapperInstance | undefined;
+/** until when the last toast is on screen */
+let toastUntil = 0;
 
-/** A short text toast; `icon: 'none'` is the common "no icon" form. */
+/** A short text toast; `icon: 'none'` is the common "no icon" form. A new toast replaces the last. */
 export function showToast(options: ToastOptions | string): void {
   const {
     title,
@@ -26,31 +48,106 @@ export function showToast(options: ToastOptions | string): void {
     duration = 1500,
   } = typeof options === 'string' ? { title: options } : options;
   if (title === '') return;
-  loadingShown = false;
-  const common = { message: title, duration, forbidClick: false, wordBreak: 'break-word' } as const;
-  if (icon === 'notice') {
-    vantToast({ ...common, icon: 'warning-o' });
-    return;
-  }
-  const type = icon === 'none' ? 'text' : icon === 'fail' ? 'fail' : 'success';
-  vantToast({ ...common, type });
+  const type = icon === 'none' || icon === 'notice' ? 'text' : icon === 'fail' ? 'fail' : 'success';
+  withToastKit((kit) => {
+    toastUntil = Date.now() + duration;
+    textToast?.close();
+    textToast = kit.showToast({
+      message: title,
+      type,
+      // a neutral mark, never a success tick
+      icon: icon === 'notice' ? 'warning-o' : undefined,
+      duration,
+      forbidClick: false,
+      wordBreak: 'break-word',
+      className: 'app-toast',
+    });
+    // the spinner waits while a toast is being read
+    if (loadingSpinner) {
+      loadingSpinner.close();
+      loadingSpinner = undefined;
+      scheduleSpinner();
+    }
+  });
 }
 
-/** The one loading indicator: a mask blocks taps while it shows. */
+interface Loading {
+  title: string;
+  /** the page it belongs to: its body is blocked while it shows */
+  owner: PageInstance | undefined;
+}
+
+/** the loading indicator in force, if any */
+export const loadingState = shallowRef<Loading | undefined>(undefined);
+let loadingSpinner: ToastWrapperInstance | undefined;
+let spinnerTimer: ReturnType<typeof setTimeout> | undefined;
+
+function openSpinner(): void {
+  withToastKit((kit) => {
+    const loading = loadingState.value;
+    if (!loading || loadingSpinner) return;
+    if (toastUntil > Date.now()) return scheduleSpinner();
+    loadingSpinner = kit.showLoadingToast({
+      message: loading.title,
+      duration: 0,
+      forbidClick: false,
+      overlay: false,
+      loadingType: 'spinner',
+      className: 'app-loading',
+    });
+  });
+}
+
+function closeSpinner(): void {
+  withToastKit(() => {
+    loadingSpinner?.close();
+    loadingSpinner = undefined;
+  });
+}
+
+function scheduleSpinner(): void {
+  if (spinnerTimer !== undefined) clearTimeout(spinnerTimer);
+  spinnerTimer = undefined;
+  const wait = toastUntil - Date.now();
+  if (wait <= 0) return openSpinner();
+  spinnerTimer = setTimeout(() => {
+    spinnerTimer = undefined;
+    openSpinner();
+  }, wait);
+}
+
+/** The one loading indicator, for the page on top. */
 export function showLoading(title = '加载中...'): void {
-  loadingShown = true;
-  showLoadingToast({ message: title, forbidClick: true, duration: 0, overlay: true, loadingType: 'spinner' });
+  closeSpinner();
+  loadingState.value = { title, owner: topPage.value };
+  scheduleSpinner();
 }
 
 export function hideLoading(): void {
-  if (!loadingShown) return;
-  loadingShown = false;
-  closeToast();
+  if (spinnerTimer !== undefined) clearTimeout(spinnerTimer);
+  spinnerTimer = undefined;
+  closeSpinner();
+  loadingState.value = undefined;
 }
 
 export function isLoadingShown(): boolean {
-  return loadingShown;
+  return loadingState.value !== undefined;
 }
+
+/** Whether the loading indicator in force belongs to that page. */
+export function isLoadingOwner(page: PageInstance | undefined): boolean {
+  return loadingState.value !== undefined && loadingState.value.owner === page;
+}
+
+// leaving the page (back, a tab, a relaunch) takes its loading indicator away
+watch(
+  topPage,
+  (page) => {
+    const loading = loadingState.value;
+    if (loading?.owner && loading.owner !== page) hideLoading();
+  },
+  { flush: 'sync' },
+);
 
 export interface ModalOptions {
   title?: string;
@@ -65,25 +162,13 @@ export interface ModalResult {
   cancel: boolean;
 }
 
-/** A modal with one or two buttons; resolves with the button tapped. */
+/**
+ * A modal with one or two buttons; resolves with the button tapped. The back key answers it as
+ * cancelled; it stays when its page leaves (a message the user has not read yet).
+ */
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
-  const { title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消' } = options;
-  const { showDialog } = await widgets();
-  try {
-    await showDialog({
-      title: title || undefined,
-      message: content,
-      showCancelButton: showCancel,
-      confirmButtonText: confirmText,
-      cancelButtonText: cancelText,
-      confirmButtonColor: '#15AFF4',
-      allowHtml: false,
-      messageAlign: 'center',
-    });
-    return { confirm: true, cancel: false };
-  } catch {
-    return { confirm: false, cancel: true };
-  }
+  const { openModal } = await widgets();
+  return openModal(options);
 }
 
 /** The forms' warning tip under the title bar. */
@@ -98,8 +183,19 @@ export interface ActionSheetOptions {
   cancelText?: string;
 }
 
-/** Resolves with the index tapped, or -1 when the sheet is cancelled. */
+/** Resolves with the index tapped, or -1 when the sheet is cancelled (also by the back key). */
 export async function showActionSheet(options: ActionSheetOptions): Promise<number> {
   const { openActionSheet } = await widgets();
   return openActionSheet(options.itemList, options.cancelText ?? '取消');
+}
+
+/** Shows the pictures full screen from that index, as an overlay of the page on top. */
+export function previewImage(urls: string[], current: number): void {
+  let release: (() => void) | undefined;
+  platform.images.previewImage(urls, current, {
+    opened: (close) => {
+      release = openOverlay({ close });
+    },
+    closed: () => release?.(),
+  });
 }

@@ -30,6 +30,16 @@ export function currentPages(): readonly PageInstance[] {
   return stack;
 }
 
+/** Closes the pages that are neither on the stack nor alive tabs any more, after the stack changed. */
+function closeLeft(before: readonly PageInstance[]): void {
+  const kept = new Set<PageInstance>([...stack, ...tabs.values()]);
+  for (const page of before) if (!kept.has(page)) page.close();
+}
+
+function snapshot(): PageInstance[] {
+  return [...stack, ...tabs.values()];
+}
+
 function create(url: string): PageInstance | undefined {
   const { path, query } = splitUrl(url);
   const route = findRoute(path);
@@ -69,8 +79,10 @@ export function navigateTo(url: string): void {
 export function redirectTo(url: string): void {
   const page = create(url);
   if (!page || page.route.tab) return;
+  const before = snapshot();
   stack.pop();
   stack.push(page);
+  closeLeft(before);
 }
 
 export function switchTab(url: string): void {
@@ -83,6 +95,7 @@ export function switchTab(url: string): void {
   const current = topPage.value;
   if (current === tabs.get(path) && stack.length === 1) return;
   hideTop();
+  const before = snapshot();
   let tab = tabs.get(path);
   if (!tab) {
     tab = create(path);
@@ -90,6 +103,7 @@ export function switchTab(url: string): void {
     tabs.set(path, tab);
   }
   stack.splice(0, stack.length, tab);
+  closeLeft(before);
   showTop();
 }
 
@@ -97,14 +111,18 @@ export function reLaunch(url: string): void {
   const page = create(url);
   if (!page) return;
   hideTop();
+  const before = snapshot();
   tabs.clear();
   if (page.route.tab) tabs.set(page.route.path, page);
   stack.splice(0, stack.length, page);
+  closeLeft(before);
 }
 
 export function navigateBack(delta = 1): void {
   if (stack.length <= 1) return;
   hideTop();
+  const before = snapshot();
   stack.splice(Math.max(1, stack.length - delta));
+  closeLeft(before);
   showTop();
 }

@@ -25,6 +25,14 @@ type HookArgs = {
 
 export type HookFn<K extends HookName> = (...args: HookArgs[K]) => unknown;
 
+/** An overlay open on a page: what the back key and the page's closing do to it. */
+export interface PageOverlay {
+  /** the back key closes it */
+  close(): void;
+  /** its page has left the stack */
+  pageClosed(): void;
+}
+
 /** One open page: its route, query, hooks and the window state it may change. */
 export class PageInstance {
   private static nextId = 1;
@@ -36,6 +44,11 @@ export class PageInstance {
   readonly buttonTexts: Ref<Record<number, string>> = ref({});
   readonly refreshing = ref(false);
   mounted = false;
+  /** set once the page has left the stack for good; a closed page never comes back */
+  closed = false;
+  /** open overlays of this page, the last opened on top */
+  readonly overlays: PageOverlay[] = [];
+  private readonly closeListeners: (() => void)[] = [];
   private readonly hooks: { [K in HookName]: HookFn<K>[] } = {
     load: [],
     show: [],
@@ -52,6 +65,21 @@ export class PageInstance {
     readonly query: PageQuery,
   ) {
     this.title = ref(route.title);
+  }
+
+  /** Runs once, when the page leaves the stack for good. */
+  whenClosed(fn: () => void): void {
+    if (this.closed) fn();
+    else this.closeListeners.push(fn);
+  }
+
+  /** Marks the page closed: its overlays close and its close listeners run. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const overlay of [...this.overlays].reverse()) overlay.pageClosed();
+    this.overlays.length = 0;
+    for (const fn of this.closeListeners.splice(0)) fn();
   }
 
   add<K extends HookName>(name: K, fn: HookFn<K>): void {

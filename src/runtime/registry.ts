@@ -106,7 +106,7 @@ export const ROUTES: readonly RouteEntry[] = [
   route('/pages/crm/sales/chance-list', '商机管理', listButtons, ['pullDown']),
   route('/pages/crm/sales/chance-add', '新增商机', [text('保存')]),
   route('/pages/crm/sales/chance-serach', '搜索商机'),
-  route('/pages/crm/sales/chance-edit', '编辑商机', [text('保存')]),
+  route('/pages/crm/sales/chance-edit', '编辑商机'),
   route('/pages/crm/sales/contract-list', '合同管理', listButtons, ['pullDown']),
   route('/pages/crm/sales/contract-add', '新增合同', [text('保存')]),
   route('/pages/crm/sales/contract-serach', '搜索合同'),

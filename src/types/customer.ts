@@ -1,3 +1,6 @@
+/** the last visit day of a customer never visited */
+export const NEVER_VISITED = '1970-01-01';
+
 /**
  * The customer record as the server gives it (`customer/view`, key `customer`).
  * List endpoints give subsets of it; the form writes some fields under other names.

@@ -56,6 +56,10 @@ describe('the visit range', () => {
     ['a limit as text', login('500'), 500],
     ['a limit of 250.5', login(250.5), 251],
     ['a limit of 250.4', login('250.4'), 250],
+    ['a limit of 299.6', login('299.6'), 300],
+    ['a limit of 150.4', login(150.4), 150],
+    ['an empty limit', login(''), 300],
+    ['a limit that is no number', login('三百'), 300],
   ])('is read from %s', (_case, record, limit) => {
     expect(visitLimitOf(record)).toBe(limit);
   });

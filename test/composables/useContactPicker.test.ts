@@ -63,4 +63,12 @@ describe('choosePerson', () => {
     expect(await choosePerson(CUSTOMER)).toBeUndefined();
     expect(screen.modals).toEqual([]);
   });
+
+  it('asks nothing on a refusal when the form offers no new contact', async () => {
+    device().network.on('contacter/getContacter', { body: { resCode: '0', message: '' } });
+    expect(await choosePerson(CUSTOMER, { offerNewContact: false })).toBeUndefined();
+    await settle();
+    expect(screen.modals).toEqual([]);
+    expect(opened).toEqual([]);
+  });
 });

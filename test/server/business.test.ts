@@ -152,6 +152,35 @@ describe('business/view', () => {
   });
 });
 
+describe('business/visitPlan', () => {
+  it('gives the visits made on the plans linked to the opportunity, the newest first', async () => {
+    const linked = (id: string) =>
+      server.store.visits.filter(
+        (plan) => (plan.business_id === id || plan.record?.business_id === id) && plan.sign_in_time !== '',
+      );
+    const business = server.store.businesses.find(
+      (entry) => entry.member_id === '1002' && linked(entry.id).length > 0,
+    )!;
+    const reply = await post('business/visitPlan', zhangsan, { id: encrypt(business.id), page: '1' });
+    expect(reply.resCode).toBe('1');
+    const entries = reply.visitPlan as { create_time: string; member_name: string }[];
+    const times = linked(business.id)
+      .map((plan) => plan.sign_in_time)
+      .sort()
+      .reverse();
+    expect(entries.map((entry) => entry.create_time)).toEqual(times);
+    expect(entries.every((entry) => entry.member_name === '张三')).toBe(true);
+    const none = server.store.businesses.find(
+      (entry) => entry.member_id === '1002' && linked(entry.id).length === 0,
+    )!;
+    expect(await post('business/visitPlan', zhangsan, { id: encrypt(none.id), page: '1' })).toMatchObject({
+      resCode: '1',
+      visitPlan: [],
+    });
+    expect((await post('business/visitPlan', wangwu, { id: encrypt('5002'), page: '1' })).resCode).toBe('0');
+  });
+});
+
 describe('business/share', () => {
   it('offers the colleagues of the branch company in a fixed order, the caller left out', async () => {
     expect(await post('business/share', zhangsan)).toEqual({

@@ -41,7 +41,7 @@ export function toastTitles(): string[] {
 export const showToast: typeof Feedback.showToast = (options) => {
   const { title, icon = 'none' } = typeof options === 'string' ? { title: options } : options;
   if (title === '') return;
-  screen.loading = false;
+  // a toast leaves the loading indicator as it is: they are two widgets
   screen.toasts.push({ title, icon });
 };
 
@@ -69,3 +69,8 @@ export const showActionSheet: typeof Feedback.showActionSheet = (options: Action
   screen.actionSheets.push(options.itemList);
   return Promise.resolve(screen.actionSheetAnswers.shift() ?? -1);
 };
+
+export const previewImage: typeof Feedback.previewImage = () => undefined;
+
+/** the double's loading indicator belongs to no page: no page body is blocked */
+export const isLoadingOwner: typeof Feedback.isLoadingOwner = () => false;

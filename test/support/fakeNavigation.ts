@@ -2,6 +2,7 @@
  * Stand-in for '@/runtime/navigation': records the pages opened.
  * Use with `vi.mock('@/runtime/navigation', () => import('../support/fakeNavigation'))`.
  */
+import { computed } from 'vue';
 import type * as Navigation from '@/runtime/navigation';
 
 export type Opened =
@@ -20,3 +21,6 @@ export const switchTab: typeof Navigation.switchTab = (url) => void opened.push(
 export const reLaunch: typeof Navigation.reLaunch = (url) => void opened.push({ how: 'reLaunch', url });
 export const navigateBack: typeof Navigation.navigateBack = (delta = 1) =>
   void opened.push({ how: 'navigateBack', delta });
+
+/** no page stack here: every request and overlay belongs to no page */
+export const topPage: typeof Navigation.topPage = computed(() => undefined);

@@ -20,7 +20,12 @@ import type {
   MapSurface,
   MapSurfaceEvents,
 } from '@/platform/mapSurface';
-import { TransportFailure, type Transport, type TransportReply } from '@/platform/network';
+import {
+  TransportFailure,
+  type DownloadReply,
+  type Transport,
+  type TransportReply,
+} from '@/platform/network';
 import type { LocalNotification, PushChannel } from '@/platform/push';
 import type { StorageKind } from '@/platform/storage';
 import type { PhoneServices } from '@/platform/phone';
@@ -103,6 +108,23 @@ export class FakeNetwork implements Transport {
       body[key] = typeof value === 'string' ? value : `<file ${value.name}>`;
     });
     return this.answer({ url, path: pathOf(url), body, form });
+  }
+
+  /** what downloads answer, by address; any other address fails */
+  readonly files = new Map<string, ScriptedReply & { contentType?: string; data?: Blob }>();
+  readonly downloads: string[] = [];
+
+  download(url: string, maxBytes: number): Promise<DownloadReply> {
+    this.downloads.push(url);
+    const file = this.files.get(url);
+    if (file === undefined) return Promise.reject(new TransportFailure('downloadFile:fail no scripted file'));
+    if (file.failure !== undefined) return Promise.reject(new TransportFailure(file.failure));
+    const status = file.status ?? 200;
+    if (status !== 200)
+      return Promise.reject(new TransportFailure(`downloadFile:fail status ${status}`, status));
+    const data = file.data ?? new Blob([]);
+    if (data.size > maxBytes) return Promise.reject(new TransportFailure('downloadFile:fail too large'));
+    return Promise.resolve({ status, contentType: file.contentType ?? data.type, data });
   }
 
   private answer(request: SentRequest): Promise<TransportReply> {
@@ -291,6 +313,14 @@ export class FakeImages implements ImagesKind {
     this.files.set(path, picture);
     return path;
   }
+  /** pictures kept on the phone, in order; set `saveFailure` to make keeping fail */
+  readonly saved: { picture: Blob; fileName: string }[] = [];
+  saveFailure: string | undefined;
+  saveToAlbum(picture: Blob, fileName: string): Promise<void> {
+    if (this.saveFailure !== undefined) return Promise.reject(new Error(this.saveFailure));
+    this.saved.push({ picture, fileName });
+    return Promise.resolve();
+  }
   readFile(path: string): Promise<Blob> {
     const file = this.files.get(path);
     return file ? Promise.resolve(file) : Promise.reject(new Error(`readFile:fail ${path}`));
@@ -383,6 +413,12 @@ export class FakeMapSurface implements MapSurface {
 
 export class FakeMaps implements MapKind {
   readonly surfaces: FakeMapSurface[] = [];
+  /** how often the app asked for the map library ahead of a map */
+  prepared = 0;
+
+  prepare(): void {
+    this.prepared++;
+  }
 
   create(
     _element: HTMLElement,

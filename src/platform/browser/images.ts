@@ -35,12 +35,33 @@ export function createBrowserImages(): ImagesKind {
         .slice(0, options.count)
         .map(keep);
     },
-    previewImage(urls, current) {
-      void import('./imagePreview').then(({ showImagePreview }) =>
-        showImagePreview({ images: urls, startPosition: current, closeable: true }),
-      );
+    previewImage(urls, current, overlay) {
+      void import('./imagePreview').then(({ showImagePreview }) => {
+        const preview = showImagePreview({
+          images: urls,
+          startPosition: current,
+          closeable: true,
+          // the app's back key closes it, not the browser's history
+          closeOnPopstate: false,
+          onClose: () => overlay?.closed(),
+        });
+        overlay?.opened(() => preview?.close());
+      });
     },
     saveTempFile: keep,
+    saveToAlbum(picture, fileName) {
+      const url = window.URL.createObjectURL(picture);
+      const link = window.document.createElement('a');
+      link.href = url;
+      link.download = fileName;
+      link.style.display = 'none';
+      window.document.body.append(link);
+      link.click();
+      link.remove();
+      // the browser has taken the file once the click has run
+      setTimeout(() => window.URL.revokeObjectURL(url), 60_000);
+      return Promise.resolve();
+    },
     async readFile(path) {
       if (!isLocalPicturePath(path)) throw new Error(`readFile:fail ${path} is not a picture of this run`);
       const response = await window.fetch(path);

@@ -38,35 +38,41 @@ function calloutElement(callout: MapCallout, onTap: () => void): HTMLElement {
   return button;
 }
 
-function markerLayer(marker: MapMarker, events: MapSurfaceEvents): L.Marker {
+function markerLayers(marker: MapMarker, events: MapSurfaceEvents): L.Marker[] {
   const icon = L.icon({
     iconUrl: marker.iconPath,
     iconSize: [marker.width, marker.height],
     iconAnchor: [marker.width * marker.anchor.x, marker.height * marker.anchor.y],
   });
-  const layer = L.marker(latLng(marker), {
-    icon,
-    title: marker.title,
-    alt: marker.title || marker.callout?.content || '',
-    zIndexOffset: Number(marker.zIndex) || 0,
-    keyboard: false,
-    // a tap on a marker does nothing
-    interactive: false,
-  });
+  const layers = [
+    L.marker(latLng(marker), {
+      icon,
+      title: marker.title,
+      alt: marker.title || marker.callout?.content || '',
+      zIndexOffset: Number(marker.zIndex) || 0,
+      keyboard: false,
+      // a tap on a marker does nothing
+      interactive: false,
+    }),
+  ];
   if (marker.callout) {
     const { callout, id } = marker;
-    layer.bindTooltip(
-      calloutElement(callout, () => events.calloutTap(id)),
-      {
-        permanent: true,
-        interactive: true,
-        direction: 'top',
-        offset: [0, -marker.height * marker.anchor.y],
-        className: 'map-callout-host',
-      },
+    // the bubble stands above the icon by CSS alone: no layout is read per marker, so many markers
+    // come up at once
+    const host = document.createElement('div');
+    host.className = 'map-callout-anchor';
+    host.style.bottom = `${marker.height * marker.anchor.y + 4}px`;
+    host.append(calloutElement(callout, () => events.calloutTap(id)));
+    layers.push(
+      L.marker(latLng(marker), {
+        icon: L.divIcon({ html: host, className: 'map-callout-host', iconSize: [0, 0] }),
+        zIndexOffset: (Number(marker.zIndex) || 0) + 1000,
+        keyboard: false,
+        interactive: false,
+      }),
     );
   }
-  return layer;
+  return layers;
 }
 
 /** The screen angle of the line from a to b, in degrees; Mercator keeps it at every zoom. */
@@ -133,6 +139,23 @@ function lineLayers(map: L.Map, line: MapPolyline): L.Layer[] {
   return layers;
 }
 
+/** Light rules drawn on the phone: no tile requests, yet the map visibly moves under a finger. */
+class PlainGrid extends L.GridLayer {
+  createTile(): HTMLElement {
+    const tile = document.createElement('canvas');
+    const { x, y } = this.getTileSize();
+    tile.width = x;
+    tile.height = y;
+    const pen = tile.getContext('2d');
+    if (pen) {
+      pen.strokeStyle = '#dde6ec';
+      pen.lineWidth = 1;
+      pen.strokeRect(0.5, 0.5, x, y);
+    }
+    return tile;
+  }
+}
+
 function circleLayer(circle: MapCircle): L.Circle {
   return L.circle(latLng(circle), {
     radius: circle.radius,
@@ -157,8 +180,9 @@ export function createLeafletSurface(
     maxZoom: MAX_SCALE,
     zoomSnap: 1,
   }).setView(latLng(view.centre), view.scale);
-  // without a tile address the layers stand on the map's plain background
+  // without a tile address the layers stand on a plain ruled background that moves with the map
   if (tileUrl !== '') L.tileLayer(tileUrl, { minZoom: MIN_SCALE, maxZoom: MAX_SCALE }).addTo(map);
+  else new PlainGrid().addTo(map);
   const markers = L.layerGroup().addTo(map);
   const lines = L.layerGroup().addTo(map);
   const circles = L.layerGroup().addTo(map);
@@ -173,7 +197,7 @@ export function createLeafletSurface(
     getScale: () => map.getZoom(),
     setMarkers(list) {
       markers.clearLayers();
-      for (const marker of list) markers.addLayer(markerLayer(marker, events));
+      for (const marker of list) for (const layer of markerLayers(marker, events)) markers.addLayer(layer);
     },
     setPolylines(list) {
       lines.clearLayers();

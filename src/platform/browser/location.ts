@@ -1,4 +1,5 @@
 import { settings } from '@/app/settings';
+import { wgs84ToGcj02 } from './chinaDatum';
 import {
   PERMISSION_GRANTED,
   PERMISSION_REFUSED,
@@ -55,13 +56,8 @@ export function createBrowserLocation(lookupAddress: AddressLookup = noAddressLo
     },
 
     async getLocation(request) {
-      // the datum converter loads with the first fix, not with the app
-      const [{ coords }, { default: gcoord }] = await Promise.all([readPosition(), import('gcoord')]);
-      const [longitude, latitude] = gcoord.transform(
-        [coords.longitude, coords.latitude],
-        gcoord.WGS84,
-        gcoord.GCJ02,
-      );
+      const { coords } = await readPosition();
+      const [longitude, latitude] = wgs84ToGcj02(coords.longitude, coords.latitude);
       // the address is a bonus: a failed lookup still gives the position
       const address = request.geocode
         ? await lookupAddress(longitude, latitude).catch(() => undefined)

@@ -1,11 +1,25 @@
 import type { MapKind } from '../mapSurface';
 
-/** Maps on Leaflet, loaded with the first map so that the start-up script stays small. */
+type LeafletModule = typeof import('./leafletSurface');
+
+/** Maps on Leaflet, loaded with the first map (or when asked to get ready) so that the start-up script stays small. */
 export function createBrowserMaps(tileUrl: string): MapKind {
+  let library: Promise<LeafletModule> | undefined;
+  const load = (): Promise<LeafletModule> => {
+    library ??= import('./leafletSurface').catch((error: unknown) => {
+      // a failed load is tried again by the next map
+      library = undefined;
+      throw error;
+    });
+    return library;
+  };
   return {
     async create(element, view, events) {
-      const { createLeafletSurface } = await import('./leafletSurface');
+      const { createLeafletSurface } = await load();
       return createLeafletSurface(element, view, events, tileUrl);
+    },
+    prepare() {
+      load().catch(() => undefined);
     },
   };
 }

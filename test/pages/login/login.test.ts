@@ -29,6 +29,11 @@ async function openLogin(): Promise<MountedApp> {
   return app;
 }
 
+/** The update dialog loads when a newer version is offered. */
+async function dialogShown(): Promise<void> {
+  await vi.waitFor(() => expect(document.querySelector('.popup-dialog')).not.toBeNull());
+}
+
 async function fillAndTap(page: MountedApp, username: string, password: string): Promise<void> {
   await page.top().find('input[type="text"]').setValue(username);
   await page.top().find('input[type="password"]').setValue(password);
@@ -160,6 +165,7 @@ describe('update dialog on the login page', () => {
       body: { resCode: '1', data: { ...data, version_desc: '修复问题' } },
     });
     const page = await openLogin();
+    await dialogShown();
     const dialog = document.querySelector('.popup-dialog')!;
     expect(dialog.querySelector('.dialog-title')!.textContent).toBe('检测到新版本');
     expect(dialog.querySelector('.dialog-content')!.textContent).toBe('修复问题');
@@ -177,6 +183,7 @@ describe('update dialog on the login page', () => {
       },
     });
     const page = await openLogin();
+    await dialogShown();
     (document.querySelector('.popup-dialog .dialog-button.ok') as HTMLButtonElement).click();
     await page.settle();
     expect(device().appInfo.openedUrls).toEqual([]);
@@ -187,6 +194,7 @@ describe('update dialog on the login page', () => {
       body: { resCode: '1', data: { version_code: '316', version_desc: 'x' } },
     });
     const page = await openLogin();
+    await dialogShown();
     (document.querySelector('.popup-dialog .dialog-button.cancel') as HTMLButtonElement).click();
     await page.settle();
     expect(appState.global_is_show_update_dialog).toBe(false);

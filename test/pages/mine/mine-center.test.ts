@@ -243,7 +243,7 @@ describe('personal information page', () => {
     expect(passwordCipher.decrypt(device().storage.entries.get('pwd')!)).toBe('next1 ');
   });
 
-  it('keeps a refused password change waiting and stores it with the next successful save', async () => {
+  it('drops a refused password change: the next save sends and keeps the password in force', async () => {
     rememberPassword('Abc123');
     device().network.onSequence('mine/update', [
       { body: { resCode: '0', message: '保存失败' } },
@@ -256,8 +256,9 @@ describe('personal information page', () => {
 
     await tapRow('性别');
     await tap(layer('.van-picker__confirm'));
-    expect(serverDecrypt(String(saves()[1].password))).toBe('next1');
-    expect(passwordCipher.decrypt(device().storage.entries.get('pwd')!)).toBe('next1');
+    expect(serverDecrypt(String(saves()[0].password))).toBe('next1');
+    expect(serverDecrypt(String(saves()[1].password))).toBe('Abc123');
+    expect(passwordCipher.decrypt(device().storage.entries.get('pwd')!)).toBe('Abc123');
   });
 
   it('opens the cropper with the chosen picture, and does nothing when the choice is cancelled', async () => {

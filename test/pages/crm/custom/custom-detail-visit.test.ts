@@ -53,6 +53,10 @@ async function openDetail(setup: VisitSetup = {}): Promise<MountedApp> {
     },
   };
   device().network.on('customer/view', { body: { resCode: '1', customer: customerRecord(setup.customer) } });
+  // the home tab that a visit ends on asks for its own
+  device().network.on('customer/around', { body: { resCode: '1', customer: [] } });
+  device().network.on('visitPlan/exists', { body: { resCode: '1', flag: '1' } });
+  device().network.on('Member/VersionCode', { body: { resCode: '0', message: '' } });
   device().network.on(
     'contacter/getContacter',
     setup.contacts ?? {

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { decodeQueryJson } from '@/runtime/query';
 import { currentPages } from '@/runtime/navigation';
 import { device, type ScriptedReply } from '../../../support/fakePlatform';
-import { mountPage, type MountedApp } from '../../../support/mountPage';
+import { mountPage } from '../../../support/mountPage';
+import { searchRows, typeInSearch } from '../../../support/localSearch';
 
 vi.mock('@/runtime/feedback', () => import('../../../support/fakeFeedback'));
 
@@ -22,16 +23,8 @@ async function openSearch(reply: ScriptedReply = { body: { resCode: '1', custome
   return app;
 }
 
-const shown = (page: MountedApp) =>
-  page
-    .top()
-    .findAll('.local-search-row')
-    .map((row) => row.text());
-
-async function type(page: MountedApp, text: string): Promise<void> {
-  await page.top().find('.van-search input').setValue(text);
-  await page.settle();
-}
+const shown = searchRows;
+const type = typeInSearch;
 
 describe('customer search', () => {
   it('asks once for the whole list of own customers, with the list’s defaults and page "-1"', async () => {

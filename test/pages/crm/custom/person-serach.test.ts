@@ -3,6 +3,7 @@ import { decodeQueryJson } from '@/runtime/query';
 import { currentPages } from '@/runtime/navigation';
 import { device, type ScriptedReply } from '../../../support/fakePlatform';
 import { mountPage, type MountedApp } from '../../../support/mountPage';
+import { searchRows, typeInSearch } from '../../../support/localSearch';
 
 vi.mock('@/runtime/feedback', () => import('../../../support/fakeFeedback'));
 
@@ -23,16 +24,8 @@ async function openSearch(
   await app.waitFor('.person-serach');
 }
 
-const shown = () =>
-  app
-    .top()
-    .findAll('.local-search-row')
-    .map((row) => row.text());
-
-async function type(text: string): Promise<void> {
-  await app.top().find('.van-search input').setValue(text);
-  await app.settle();
-}
+const shown = () => searchRows(app);
+const type = (text: string) => typeInSearch(app, text);
 
 describe('contact search', () => {
   it('loads the own contacts once, unfiltered, and shows their names alone', async () => {
