@@ -52,6 +52,9 @@ describe('statistics', () => {
   it('counts a visit signed in on the customer detail in today’s visit table', async () => {
     await at(page, NOW);
     await logIn(page, 'zhangsan', 'Abc123');
+    await openTab(page, '统计', TAB);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'statistics-tab');
     await openFromTab(page, '客户拜访', '/pages/statistics/custom-visit-num');
     const before = Number(await faceVisitsOf(page, '张三'));
     await back(page);
