@@ -13,8 +13,9 @@ import { startServer } from '../server/app';
 import { openPhone } from '../e2e/support/phone';
 import { logIn } from '../e2e/support/session';
 import { measureSearch, seedCustomers } from './search';
-import { statisticsFigures } from './statistics';
 import { homeTabFigures } from './homeTab';
+import { statisticsFigures } from './statistics';
+import { loadBench } from './load';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appDist = path.join(root, 'dist');
@@ -146,8 +147,9 @@ async function main(): Promise<void> {
     await bareServer.close();
   }
   await searchFigures();
-  await statisticsFigures(appDist);
   await homeTabFigures(appDist, RUNS);
+  await statisticsFigures(appDist);
+  await loadBench();
 }
 
 await main();

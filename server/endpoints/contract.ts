@@ -340,6 +340,7 @@ export const contractEndpoints: Endpoint[] = [
   endpoint({
     path: 'contract/upload',
     encrypted: ['id'],
+    uploads: true,
     handle(body, { store, member, files }) {
       const contract = visibleContract(store, member, text(body, 'id'));
       if (!contract) return fail(NOT_VISIBLE);

@@ -14,6 +14,7 @@ import { statisticsEndpoints } from './statistics';
 import { contractEndpoints } from './contract';
 import { businessEndpoints } from './business';
 import { visitPlanEndpoints } from './visitPlan';
+import { workReportEndpoints } from './workReport';
 
 /** Every endpoint of the API; each area registers its own in endpoints/<area>.ts. */
 export const endpoints: readonly Endpoint[] = [
@@ -32,4 +33,5 @@ export const endpoints: readonly Endpoint[] = [
   ...contractEndpoints,
   ...businessEndpoints,
   ...visitPlanEndpoints,
+  ...workReportEndpoints,
 ];

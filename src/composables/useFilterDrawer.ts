@@ -19,6 +19,8 @@ export interface DrawerGroupSpec<Field extends string> {
   defaultCode?: number;
   /** the text sent before the first "确定"; the default code as text unless given */
   initial?: string;
+  /** a chip tap applies its code at once, as text, without waiting for "确定" */
+  appliesAtOnce?: boolean;
 }
 
 export interface UnderlingSpec<Field extends string> {
@@ -189,6 +191,9 @@ export function useFilterDrawer<Field extends string>(
     drawerChildList.value.forEach((chip, index) => {
       if (chip.pid === pid) chip.selected = index === position;
     });
+    const group = groups[pid - 1];
+    const chip = drawerChildList.value[position];
+    if (group?.appliesAtOnce && chip) (applied as Record<string, FilterCode>)[group.field] = String(chip.id);
   }
 
   function drawerReset(): void {

@@ -217,6 +217,11 @@ export class FakePush implements PushChannel {
   createLocalNotification(notification: LocalNotification): void {
     this.notifications.push(notification);
   }
+  /** the push service's badge counts set, oldest first */
+  readonly badges: number[] = [];
+  setBadge(count: number): void {
+    this.badges.push(count);
+  }
 
   /** A message arrives while the app runs. */
   receive(message: PushMessage): void {
@@ -237,6 +242,8 @@ export class FakeAppInfo implements AppInfo {
   os: OsName = 'android';
   readonly openedUrls: string[] = [];
   portraitLocks = 0;
+  /** the icon badge numbers set, oldest first */
+  readonly badgeNumbers: number[] = [];
   private readonly showHandlers: (() => void)[] = [];
   private readonly hideHandlers: (() => void)[] = [];
 
@@ -251,6 +258,9 @@ export class FakeAppInfo implements AppInfo {
   }
   lockPortrait(): void {
     this.portraitLocks++;
+  }
+  setBadgeNumber(count: number): void {
+    this.badgeNumbers.push(count);
   }
   onShow(handler: () => void): void {
     this.showHandlers.push(handler);
@@ -329,8 +339,13 @@ export class FakeImages implements ImagesKind {
 
 export class FakePhone implements PhoneServices {
   readonly calls: string[] = [];
+  /** the texts copied, oldest first */
+  readonly copied: string[] = [];
   makePhoneCall(phoneNumber: string): void {
     this.calls.push(phoneNumber);
+  }
+  setClipboardData(text: string): void {
+    this.copied.push(text);
   }
 }
 
