@@ -132,6 +132,46 @@ const ROADS: PageRoad[] = [
       await waitForRoute(p, '/pages/mine/mine-center');
     },
   },
+  {
+    name: 'clock page',
+    open: async (p) => {
+      await openCrmTab(p);
+      await visiblePage(p).getByText('考勤', { exact: true }).click();
+      await waitForRoute(p, '/pages/crm/person/check_work');
+    },
+  },
+  {
+    name: 'attendance records with the filter drawer',
+    open: async (p) => {
+      await openCrmTab(p);
+      await visiblePage(p).getByText('考勤', { exact: true }).click();
+      await waitForRoute(p, '/pages/crm/person/check_work');
+      await visiblePage(p).getByRole('button', { name: '记录' }).click();
+      await waitForRoute(p, '/pages/crm/person/check_work_record');
+      await expect.poll(() => visiblePage(p).locator('.record-row').count()).toBeGreaterThan(0);
+      await visiblePage(p).locator('.nav-glyph-button[data-glyph="filter"]').click();
+    },
+  },
+  {
+    name: 'sales target',
+    open: async (p) => {
+      await logIn(p, 'zhangsan', 'Abc123');
+      await openTab(p, '统计', '/pages/tabBar/statistic');
+      await visiblePage(p).getByText('业绩目标', { exact: true }).click();
+      await waitForRoute(p, '/pages/statistics/sales-target');
+      await expect.poll(() => visiblePage(p).locator('.chart-view svg text').count()).toBeGreaterThan(0);
+    },
+  },
+  {
+    name: 'customer visit table',
+    open: async (p) => {
+      await logIn(p, 'lisi', 'Xyz789');
+      await openTab(p, '统计', '/pages/tabBar/statistic');
+      await visiblePage(p).getByText('客户拜访', { exact: true }).click();
+      await waitForRoute(p, '/pages/statistics/custom-visit-num');
+      await expect.poll(() => visiblePage(p).locator('.record-row').count()).toBeGreaterThan(0);
+    },
+  },
 ];
 
 describe('accessibility (axe-core): no critical or serious finding', () => {
