@@ -14,6 +14,8 @@ import { openPhone } from '../e2e/support/phone';
 import { logIn } from '../e2e/support/session';
 import { measureSearch, seedCustomers } from './search';
 import { homeTabFigures } from './homeTab';
+import { statisticsFigures } from './statistics';
+import { loadBench } from './load';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appDist = path.join(root, 'dist');
@@ -146,6 +148,8 @@ async function main(): Promise<void> {
   }
   await searchFigures();
   await homeTabFigures(appDist, RUNS);
+  await statisticsFigures(appDist);
+  await loadBench();
 }
 
 await main();

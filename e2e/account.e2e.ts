@@ -119,7 +119,9 @@ describe('account road', () => {
     await shot(page, 'account-contact-dialog');
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => row(page, '微信').locator('.van-cell__value').textContent()).toBe('zs_new_wx');
-    expect(app.store.profiles.find((profile) => profile.member_id === '1002')?.weixin).toBe('zs_new_wx');
+    await expect
+      .poll(() => app.store.profiles.find((profile) => profile.member_id === '1002')?.weixin)
+      .toBe('zs_new_wx');
   });
 
   it('changes the password, logs out and logs in again with the new one', async () => {

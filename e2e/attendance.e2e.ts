@@ -11,6 +11,7 @@ import {
   visiblePage,
   waitForRoute,
 } from './support';
+import { calendarDays, confirmFilterDrawer, drawerChip, openFilterDrawer } from './support/drawer';
 import { setPhoneClock } from './support/phone';
 
 usePhoneSuite();
@@ -47,27 +48,19 @@ async function openRecords(p: Page, account: string, password: string): Promise<
   await waitForRoute(p, RECORDS);
 }
 
-async function openDrawer(p: Page): Promise<void> {
-  await top(p).locator('.nav-glyph-button[data-glyph="filter"]').click();
-  await expect.poll(() => p.locator('.filter-drawer:visible').count()).toBe(1);
-}
-
-const chip = (p: Page, name: string) => p.locator('.filter-drawer .chip', { hasText: name });
-
-async function confirmDrawer(p: Page): Promise<void> {
-  await p.locator('.drawer-bar button', { hasText: '确定' }).click();
-  await expect.poll(() => p.locator('.filter-drawer:visible').count()).toBe(0);
-}
-
 /** taps the first and the last day of a range in the range calendar, then its "确定" */
 async function chooseRange(p: Page, month: string, first: number, last: number): Promise<void> {
-  await chip(p, '选择时间').click();
-  const monthBlock = p.locator('.van-calendar__month', {
-    has: p.locator('.van-calendar__month-title', { hasText: month }),
-  });
-  const days = monthBlock.locator('.van-calendar__day');
+  await drawerChip(p, '选择时间').click();
+  const days = calendarDays(p, month);
   await days.nth(first - 1).click();
   await days.nth(last - 1).click();
+  // the lunar day moves above the number, where it leaves the end labels in view
+  const ends = first === last ? ['开始/结束'] : ['开始', '结束'];
+  for (const [index, label] of ends.entries()) {
+    const day = days.nth((index === 0 ? first : last) - 1);
+    expect(await day.locator('.van-calendar__bottom-info').textContent()).toBe(label);
+    expect(await day.locator('.van-calendar__top-info').textContent()).toMatch(/^\p{Script=Han}{2}$/u);
+  }
   await p.locator('.van-calendar__confirm').click();
 }
 
@@ -98,18 +91,18 @@ describe('attendance', () => {
       .toEqual(['张三', '2027-03-03星期三', '09:20杭州分公司', '17:30位置异常']);
     expect(await top(page).locator('.record-row').first().locator('.clock-time.warn').count()).toBe(2);
 
-    await openDrawer(page);
-    await chip(page, '迟到').click();
-    await confirmDrawer(page);
+    await openFilterDrawer(page);
+    await drawerChip(page, '迟到').click();
+    await confirmFilterDrawer(page);
     await expect.poll(async () => (await rows(page)).every((row) => row[0] === '张三')).toBe(true);
     const late = await top(page).locator('.record-row').count();
     expect(await top(page).locator('.record-row td:nth-child(3) .clock-time.warn').count()).toBe(late);
 
-    await openDrawer(page);
+    await openFilterDrawer(page);
     await chooseRange(page, '2027年3月', 3, 3);
-    await expect.poll(() => chip(page, '2027-03-03~2027-03-03').count()).toBe(1);
+    await expect.poll(() => drawerChip(page, '2027-03-03~2027-03-03').count()).toBe(1);
     await screenshot(page, 'attendance-drawer');
-    await confirmDrawer(page);
+    await confirmFilterDrawer(page);
     await expect.poll(async () => (await rows(page)).map((row) => row[1])).toEqual(['2027-03-03星期三']);
     await screenshot(page, 'attendance-records');
   });
@@ -120,10 +113,10 @@ describe('attendance', () => {
     await expect
       .poll(async () => new Set((await rows(page)).map((row) => row[0])))
       .toEqual(new Set(['李四', '张三', '王五']));
-    await openDrawer(page);
-    await chip(page, '下属的考勤记录').click();
+    await openFilterDrawer(page);
+    await drawerChip(page, '下属的考勤记录').click();
     await expect.poll(() => underlingButton(page).count()).toBe(1);
-    await confirmDrawer(page);
+    await confirmFilterDrawer(page);
     await expect
       .poll(async () => new Set((await rows(page)).map((row) => row[0])))
       .toEqual(new Set(['张三', '王五']));

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   app,
+  axeFindings,
   logIn,
   openTab,
   page,
@@ -52,6 +53,7 @@ describe('dashboards', () => {
       .toEqual(['客户新增总量', '客户拜访总量', '销售记录新增量', '人均拜访量', '空闲天数/空闲率']);
     await idle(page);
     await screenshot(page, 'dashboard-company-brief');
+    expect(await axeFindings(page)).toEqual([]);
 
     await top(page).locator('.company-header').click();
     await waitForRoute(page, '/pages/statistics/choose-company');
@@ -78,6 +80,7 @@ describe('dashboards', () => {
     expect(shown).not.toContain('上官青梧明月清风');
     await idle(page);
     await screenshot(page, 'dashboard-company-ranking');
+    expect(await axeFindings(page)).toEqual([]);
     // a swipe to the left brings the fifth member into view
     const box = (await top(page).locator('.ranking-chart').boundingBox())!;
     const touch = await page.context().newCDPSession(page);
@@ -131,6 +134,7 @@ describe('dashboards', () => {
     await expect.poll(() => top(page).locator('.forgotten-total').textContent()).toBe('12个');
     await idle(page);
     await screenshot(page, 'dashboard-person-forgotten');
+    expect(await axeFindings(page)).toEqual([]);
     await top(page).getByRole('button', { name: '查看更多' }).click();
     await waitForRoute(page, '/pages/statistics/forget-custom-list');
     const rows = top(page).locator('.forgotten-row');
@@ -143,5 +147,6 @@ describe('dashboards', () => {
     const asked = await app.requests('ReportForms/ForgetCustomerList');
     expect(asked.map((request) => request.body.page)).toEqual([0, 0, 1]);
     await screenshot(page, 'forgotten-list');
+    expect(await axeFindings(page)).toEqual([]);
   });
 });

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { logIn, page, screenshot, usePhoneSuite, visiblePage, visibleRoute, waitForRoute } from './support';
+import {
+  axeFindings,
+  logIn,
+  page,
+  screenshot,
+  usePhoneSuite,
+  visiblePage,
+  visibleRoute,
+  waitForRoute,
+} from './support';
 
 usePhoneSuite();
 
@@ -20,6 +29,7 @@ describe('pages reached by their address', () => {
       .toEqual(['流程中心', '邮件', '']);
     expect(await page.locator('.tab-bar').count()).toBe(0);
     await screenshot(page, 'oa-launcher');
+    expect(await axeFindings(page)).toEqual([]);
 
     await visiblePage(page).getByText('流程中心').click();
     await waitForRoute(page, '/pages/oa/oa_approve_center');
@@ -65,6 +75,7 @@ describe('pages reached by their address', () => {
     await visiblePage(page).getByRole('button', { name: '拨打电话' }).click();
     expect(await dialled()).toEqual(['tel:13800001111']);
     await screenshot(page, 'dialler');
+    expect(await axeFindings(page)).toEqual([]);
     await visiblePage(page).getByRole('button', { name: '选择图片' }).click();
     await visiblePage(page).getByRole('button', { name: '列表' }).click();
     await page.waitForTimeout(300);
@@ -87,6 +98,7 @@ describe('pages reached by their address', () => {
     await expect.poll(() => text.innerText()).toContain('newAddress:浙江省杭州市西湖区文三路90号');
     expect(await text.innerText()).toMatch(/newLatitude:30\.\d+\nnewLongitude:120\.\d+/);
     await screenshot(page, 'choose-location-demo');
+    expect(await axeFindings(page)).toEqual([]);
   });
 
   it("the map demo shows its markers, the circle and a marker at the phone's position", async () => {

@@ -1,66 +1,97 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ReplyEnvelope } from '../src/types';
 import type { FieldDecryptor } from './crypto';
-import { BodyError, readJsonBody, sendJson, sendStatus } from './http';
+import { BodyError, readJsonBody, refuseBody, sendJson, sendStatus } from './http';
 import { isMultipart, readMultipartBody, type UploadedFile } from './multipart';
 import { fail, type Endpoint, type RequestBody } from './router';
+import type { SessionCache, SessionPlain } from './sessionCache';
 import type { Store, StoredMember } from './store';
 import type { TestControls } from './testControls';
+import { textLimitProblem } from './textLimits';
+import { settleUploads, UploadRefused } from './uploads';
+
+export interface ApiLimits {
+  /** the largest file one upload form may carry */
+  uploadBytes: number;
+  /** what all kept pictures together may weigh */
+  storedUploadBytes: number;
+}
 
 export interface ApiContext {
   router: ReadonlyMap<string, Endpoint>;
   store: Store;
   decryptor: FieldDecryptor;
+  sessions: SessionCache;
+  limits: ApiLimits;
   controls?: TestControls;
   /** the server's own address, known once it listens */
   origin: string;
 }
 
-/** The app adds these to every body, each encrypted. */
-const SESSION_FIELDS = ['member_id', 'login_key'] as const;
-
 const SESSION_MESSAGE = '登录信息不正确';
+const BAD_FIELD_MESSAGE = '请求参数不正确';
+
+const BODY_MESSAGES: Record<BodyError['status'], string> = {
+  400: '请求格式不正确',
+  413: '请求内容过大',
+  415: '请求格式不正确',
+};
 
 interface DecryptedBody {
   /** the body with each field that decrypted replaced by its text */
   body: RequestBody;
-  decrypted: Map<string, string>;
+  /** the session the body's session fields name, before it is checked against the store */
+  session?: SessionPlain & { cached: boolean };
   /** fields that carry a value that does not decrypt */
   undecryptable: Set<string>;
 }
 
-function decryptFields(
+/** a field sent as "" (an empty optional field) or not at all holds nothing to decrypt */
+const holdsValue = (value: unknown) => value !== undefined && value !== '';
+
+async function decryptRequest(
   raw: RequestBody,
-  fields: readonly string[],
-  decryptor: FieldDecryptor,
-): DecryptedBody {
+  target: Endpoint | undefined,
+  ctx: ApiContext,
+): Promise<DecryptedBody> {
+  const idCipher = raw.member_id;
+  const keyCipher = raw.login_key;
+  const pair =
+    typeof idCipher === 'string' && typeof keyCipher === 'string' ? [idCipher, keyCipher] : undefined;
+  const cached = pair && ctx.sessions.get(pair[0], pair[1]);
+  const fields = [...(cached ? [] : ['member_id', 'login_key']), ...(target?.encrypted ?? [])];
+  const plains = await Promise.all(
+    fields.map((field) => (holdsValue(raw[field]) ? ctx.decryptor.decrypt(raw[field]) : undefined)),
+  );
+
   const body = { ...raw };
-  const decrypted = new Map<string, string>();
   const undecryptable = new Set<string>();
-  for (const field of fields) {
-    const value = raw[field];
-    // an empty optional field is sent as "" and holds nothing to decrypt
-    if (value === undefined || value === '') continue;
-    const plain = decryptor.decrypt(value);
-    if (plain === undefined) {
-      undecryptable.add(field);
-    } else {
-      decrypted.set(field, plain);
-      body[field] = plain;
-    }
+  fields.forEach((field, index) => {
+    const plain = plains[index];
+    if (plain !== undefined) body[field] = plain;
+    else if (holdsValue(raw[field])) undecryptable.add(field);
+  });
+  if (cached) {
+    body.member_id = cached.id;
+    body.login_key = cached.key;
+    return { body, session: { ...cached, cached: true }, undecryptable };
   }
-  return { body, decrypted, undecryptable };
+  const [id, key] = [plains[0], plains[1]];
+  const session = id !== undefined && key !== undefined ? { id, key, cached: false } : undefined;
+  return { body, session, undecryptable };
 }
 
-function sessionMember(store: Store, decrypted: Map<string, string>): StoredMember | undefined {
-  const id = decrypted.get('member_id');
-  const key = decrypted.get('login_key');
-  if (id === undefined || key === undefined) return undefined;
-  const member = store.memberById(id);
-  return member && member.login_key === key ? member : undefined;
+/** The caller that the session fields prove; a proven pair is kept, a pair whose key was replaced is dropped. */
+function sessionMember(raw: RequestBody, request: DecryptedBody, ctx: ApiContext): StoredMember | undefined {
+  const { session } = request;
+  if (!session) return undefined;
+  const member = ctx.store.memberById(session.id);
+  const valid = member !== undefined && member.login_key === session.key;
+  const pair = [String(raw.member_id), String(raw.login_key)] as const;
+  if (valid && !session.cached) ctx.sessions.keep(...pair, { id: session.id, key: session.key });
+  if (!valid && session.cached) ctx.sessions.drop(...pair);
+  return valid ? member : undefined;
 }
-
-const BAD_FIELD_MESSAGE = '请求参数不正确';
 
 function hasUndecryptableField(target: Endpoint, request: DecryptedBody): boolean {
   return target.encrypted?.some((field) => request.undecryptable.has(field)) ?? false;
@@ -68,18 +99,42 @@ function hasUndecryptableField(target: Endpoint, request: DecryptedBody): boolea
 
 async function answer(
   target: Endpoint,
+  raw: RequestBody,
   request: DecryptedBody,
   files: readonly UploadedFile[],
   ctx: ApiContext,
 ): Promise<ReplyEnvelope> {
-  if (!target.session) {
-    if (hasUndecryptableField(target, request)) return fail(BAD_FIELD_MESSAGE);
-    return target.handle(request.body, { store: ctx.store, files, origin: ctx.origin });
+  const { store, origin } = ctx;
+  let handle: () => ReplyEnvelope | Promise<ReplyEnvelope>;
+  if (target.session) {
+    const member = sessionMember(raw, request, ctx);
+    if (!member) return fail(SESSION_MESSAGE);
+    handle = () => target.handle(request.body, { store, member, files, origin });
+  } else {
+    handle = () => target.handle(request.body, { store, files, origin });
   }
-  const member = sessionMember(ctx.store, request.decrypted);
-  if (!member) return fail(SESSION_MESSAGE);
   if (hasUndecryptableField(target, request)) return fail(BAD_FIELD_MESSAGE);
-  return target.handle(request.body, { store: ctx.store, member, files, origin: ctx.origin });
+  const tooLong = textLimitProblem(target, request.body);
+  if (tooLong) return fail(tooLong);
+  try {
+    return await settleUploads(store, ctx.limits.storedUploadBytes, handle);
+  } catch (error) {
+    if (error instanceof UploadRefused) return fail(error.message);
+    throw error;
+  }
+}
+
+/** Reads the body: JSON, or the upload form on the endpoints that take one. */
+async function readRequestBody(
+  req: IncomingMessage,
+  target: Endpoint | undefined,
+  limits: ApiLimits,
+): Promise<{ raw: RequestBody; files: UploadedFile[] }> {
+  if (!isMultipart(req)) return { raw: await readJsonBody(req), files: [] };
+  if (!target?.uploads) throw new BodyError(415, 'this endpoint takes no upload form');
+  // an upload form carries its fields, session fields included, beside its file
+  const { fields, files } = await readMultipartBody(req, limits.uploadBytes);
+  return { raw: fields, files };
 }
 
 /** Answers POST /mirloapi/<path>. */
@@ -93,19 +148,17 @@ export async function handleApi(
     sendJson(res, 405, fail('请求方式不正确'));
     return;
   }
+  const target = ctx.router.get(path);
   let raw: RequestBody;
-  let files: UploadedFile[] = [];
+  let files: UploadedFile[];
   try {
-    // an upload form carries its fields, session fields included, beside its file
-    if (isMultipart(req)) ({ fields: raw, files } = await readMultipartBody(req));
-    else raw = await readJsonBody(req);
+    ({ raw, files } = await readRequestBody(req, target, ctx.limits));
   } catch (error) {
     if (!(error instanceof BodyError)) throw error;
-    sendJson(res, error.status, fail('请求格式不正确'));
+    refuseBody(res, error, fail(BODY_MESSAGES[error.status]));
     return;
   }
-  const target = ctx.router.get(path);
-  const request = decryptFields(raw, [...SESSION_FIELDS, ...(target?.encrypted ?? [])], ctx.decryptor);
+  const request = await decryptRequest(raw, target, ctx);
 
   if (ctx.controls) {
     ctx.controls.record(path, structuredClone(request.body));
@@ -128,7 +181,7 @@ export async function handleApi(
     return;
   }
   try {
-    sendJson(res, 200, await answer(target, request, files, ctx));
+    sendJson(res, 200, await answer(target, raw, request, files, ctx));
   } catch (error) {
     console.error(`[server] ${path} failed:`, error instanceof Error ? error.stack : error);
     sendJson(res, 500, fail('服务器内部错误'));

@@ -1,18 +1,22 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { handleApi, type ApiContext } from './api';
+import { handleApi, type ApiContext, type ApiLimits } from './api';
+import { KeptFiles } from './compression';
 import { handleGeo } from './geo';
 import { createFieldDecryptor } from './crypto';
 import { endpoints as allEndpoints } from './endpoints';
 import { sendStatus } from './http';
-import { handlePush, PushHub } from './push';
+import { MAX_UPLOAD_BYTES } from './multipart';
 import { OA_DEMO_PREFIX, serveOaDemo } from './oaDemo';
+import { DEFAULT_PUSH_LIMITS, handlePush, PushHub, type PushLimits } from './push';
 import { createRouter, type Endpoint } from './router';
+import { COMMON_SECURITY_HEADERS, contentSecurityPolicy, type AppAddresses } from './securityHeaders';
+import { SessionCache } from './sessionCache';
 import { serverSettings } from './settings';
-import { serveStatic } from './static';
+import { serveStatic, type StaticSite } from './static';
 import { createStore, type Store } from './store';
 import { TestControls } from './testControls';
-import { serveUpload, UPLOADS_PREFIX } from './uploads';
+import { DEFAULT_STORED_UPLOAD_BYTES, serveUpload, UPLOADS_PREFIX } from './uploads';
 
 export interface ServerOptions {
   /** 0 picks a free port */
@@ -23,6 +27,11 @@ export interface ServerOptions {
   distDir?: string;
   /** the API's endpoints; tests may add their own */
   endpoints?: readonly Endpoint[];
+  /** upload caps other than the defaults */
+  limits?: Partial<ApiLimits>;
+  pushLimits?: Partial<PushLimits>;
+  /** the app's addresses for its Content-Security-Policy, over the settings */
+  appAddresses?: Partial<AppAddresses>;
 }
 
 export interface RunningServer {
@@ -39,19 +48,33 @@ const GEO_PREFIX = '/geo/';
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const store = createStore();
-  const push = new PushHub();
+  const push = new PushHub({ ...DEFAULT_PUSH_LIMITS, ...options.pushLimits });
   const controls = options.testControls ? new TestControls(store, push) : undefined;
+  const decryptor = createFieldDecryptor(serverSettings.privateKey);
   const api: ApiContext = {
     router: createRouter(options.endpoints ?? allEndpoints),
     store,
-    decryptor: createFieldDecryptor(serverSettings.privateKey),
+    decryptor,
+    sessions: new SessionCache(),
+    limits: {
+      uploadBytes: MAX_UPLOAD_BYTES,
+      storedUploadBytes: DEFAULT_STORED_UPLOAD_BYTES,
+      ...options.limits,
+    },
     controls,
     origin: '',
   };
-  const distDir = options.distDir ?? serverSettings.distDir;
+  const addresses = { ...serverSettings.appAddresses, ...options.appAddresses };
+  const [appPolicy, framedPolicy] = [false, true].map((framed) => contentSecurityPolicy(addresses, framed));
+  const site: StaticSite = {
+    distDir: options.distDir ?? serverSettings.distDir,
+    kept: new KeptFiles(),
+    contentSecurityPolicy: (framedByApp) => (framedByApp ? framedPolicy : appPolicy),
+  };
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
+    for (const [name, value] of Object.entries(COMMON_SECURITY_HEADERS)) res.setHeader(name, value);
     if (url.pathname.startsWith(API_PREFIX)) {
       await handleApi(req, res, url.pathname.slice(API_PREFIX.length), api);
     } else if (url.pathname === '/push/register' || url.pathname === '/push/events') {
@@ -66,7 +89,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (controls) await controls.handle(req, res, url);
       else sendStatus(res, 404);
     } else {
-      await serveStatic(req, res, distDir, url.pathname);
+      await serveStatic(req, res, site, url.pathname);
     }
   }
 
@@ -91,13 +114,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   return {
     url: api.origin,
     store,
-    close() {
+    async close() {
       controls?.dispose();
       push.closeAll();
-      return new Promise<void>((resolve, reject) => {
+      await new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
       });
+      await decryptor.close();
     },
   };
 }

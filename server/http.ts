@@ -5,23 +5,37 @@ const MAX_BODY_BYTES = 1024 * 1024;
 
 export class BodyError extends Error {
   constructor(
-    readonly status: 400 | 413,
+    readonly status: 400 | 413 | 415,
     message: string,
   ) {
     super(message);
   }
 }
 
+/** Reads the whole body; one over `maxBytes` is refused before the rest of it is read. */
+function readBody(req: IncomingMessage, maxBytes: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer): void => {
+      size += chunk.length;
+      if (size <= maxBytes) {
+        chunks.push(chunk);
+        return;
+      }
+      req.off('data', onData);
+      req.pause();
+      reject(new BodyError(413, 'body too large'));
+    };
+    req.on('data', onData);
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', () => reject(new BodyError(400, 'request broken off')));
+  });
+}
+
 /** Reads a JSON object body; an empty body counts as an empty record. */
 export async function readJsonBody(req: IncomingMessage): Promise<Record<string, unknown>> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > MAX_BODY_BYTES) throw new BodyError(413, 'body too large');
-    chunks.push(chunk);
-  }
-  const raw = Buffer.concat(chunks).toString('utf8');
+  const raw = (await readBody(req, MAX_BODY_BYTES)).toString('utf8');
   if (raw.trim() === '') return {};
   let parsed: unknown;
   try {
@@ -35,15 +49,26 @@ export async function readJsonBody(req: IncomingMessage): Promise<Record<string,
   return parsed as Record<string, unknown>;
 }
 
-export function sendJson(res: ServerResponse, status: number, value: unknown): void {
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  value: unknown,
+  headers: Record<string, string> = {},
+): void {
   if (res.writableEnded || res.destroyed) return;
   const body = JSON.stringify(value);
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(body),
     'Cache-Control': 'no-store',
+    ...headers,
   });
   res.end(body);
+}
+
+/** Answers a body that was refused before it was read to its end, and closes the connection. */
+export function refuseBody(res: ServerResponse, error: BodyError, value: unknown): void {
+  sendJson(res, error.status, value, { Connection: 'close' });
 }
 
 export function sendStatus(res: ServerResponse, status: number, headers: Record<string, string> = {}): void {

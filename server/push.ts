@@ -8,11 +8,34 @@ import { sendJson, sendStatus } from './http';
  * `GET /push/register`, then a server-sent event stream `GET /push/events?cid=<id>` that carries
  * each message as one JSON `data:` line.
  */
+export interface PushLimits {
+  /** open streams of one client id: a few tabs of the app */
+  perClient: number;
+  /** open streams of all clients together */
+  total: number;
+}
+
+export const DEFAULT_PUSH_LIMITS: PushLimits = { perClient: 4, total: 500 };
+
+/** a client id as `register` gives them, with room for ids of other push services */
+const CLIENT_ID = /^[\w-]{1,64}$/;
+
 export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>();
+  private open = 0;
+
+  constructor(private readonly limits: PushLimits = DEFAULT_PUSH_LIMITS) {}
 
   register(): string {
     return randomBytes(8).toString('hex');
+  }
+
+  /** why a new stream of the client id is refused, if it is */
+  refusal(clientId: string): string | undefined {
+    if ((this.streams.get(clientId)?.size ?? 0) >= this.limits.perClient)
+      return 'too many streams for this cid';
+    if (this.open >= this.limits.total) return 'too many streams';
+    return undefined;
   }
 
   connect(clientId: string, req: IncomingMessage, res: ServerResponse): void {
@@ -25,9 +48,10 @@ export class PushHub {
     res.write(': connected\n\n');
     const streams = this.streams.get(clientId) ?? new Set<ServerResponse>();
     streams.add(res);
+    this.open += 1;
     this.streams.set(clientId, streams);
     req.on('close', () => {
-      streams.delete(res);
+      if (streams.delete(res)) this.open -= 1;
       if (streams.size === 0) this.streams.delete(clientId);
     });
   }
@@ -61,8 +85,14 @@ export function handlePush(req: IncomingMessage, res: ServerResponse, url: URL, 
     return;
   }
   const clientId = url.searchParams.get('cid');
-  if (!clientId) {
+  if (!clientId || !CLIENT_ID.test(clientId)) {
     sendJson(res, 400, { error: 'cid is required' });
+    return;
+  }
+  // a refused stream gets no 200, so the browser does not keep reconnecting it
+  const refusal = hub.refusal(clientId);
+  if (refusal) {
+    sendJson(res, 429, { error: refusal });
     return;
   }
   hub.connect(clientId, req, res);

@@ -23,7 +23,19 @@ interface EndpointOptions {
   path: string;
   /** body fields that arrive RSA-encrypted; the router decrypts them before the handler */
   encrypted?: readonly string[];
+  /** the endpoint takes a multipart upload form; every other endpoint refuses one unread */
+  uploads?: boolean;
+  /**
+   * The longest text, in characters, that each body field of this endpoint may hold, when it
+   * differs from the server's DEFAULT_TEXT_LIMIT; a longer text is refused, never cut.
+   */
+  textLimit?: number;
+  /** the same for single fields, over `textLimit` */
+  fieldTextLimits?: Readonly<Record<string, number>>;
 }
+
+/** The longest text that any body field holds, unless its endpoint declares another limit. */
+export const DEFAULT_TEXT_LIMIT = 1000;
 
 interface SessionEndpoint extends EndpointOptions {
   session: true;

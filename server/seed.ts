@@ -1,12 +1,12 @@
-import { createHash } from 'node:crypto';
 import type { DictEntry } from '../src/types';
-import { hashPassword, type PasswordHash } from './passwords';
+import { hashPasswordAtStart, newLoginKey, type PasswordHash } from './passwords';
 import type { StoreData, StoredMember } from './store';
 import { createCustomerSeed } from './seed/customers';
 import { withIndexSampleContacts } from './seed/contacts';
 import { createAccountSeed } from './seed/account';
 import { createAttendanceSeed } from './seed/attendance';
 import { createStatisticsSeed } from './seed/statistics';
+import { createReportSeed } from './seed/reports';
 
 /**
  * The demo company: a head company with two branches, a manager with his team in Hangzhou and a
@@ -113,14 +113,10 @@ const seedPasswordHashes = new Map<string, PasswordHash>();
 function seedPassword(member: SeedMember): PasswordHash {
   let stored = seedPasswordHashes.get(member.account);
   if (!stored) {
-    stored = hashPassword(member.password, `seed:${member.account}`);
+    stored = hashPasswordAtStart(member.password, `seed:${member.account}`);
     seedPasswordHashes.set(member.account, stored);
   }
   return stored;
-}
-
-function seedLoginKey(account: string): string {
-  return createHash('sha256').update(`login-key:${account}`).digest('hex').slice(0, 32);
 }
 
 function list(...entries: Array<[id: string, name: string]>): DictEntry[] {
@@ -134,6 +130,7 @@ export function createSeed(now: Date): StoreData {
     ...createAccountSeed(),
     ...createAttendanceSeed(now, MEMBERS),
     ...createStatisticsSeed(now, customerData.contracts),
+    ...createReportSeed(now),
     companies: [
       { id: '1', name: '青梧科技有限公司', parent_id: '' },
       { id: '11', name: '杭州分公司', parent_id: '1' },
@@ -149,7 +146,7 @@ export function createSeed(now: Date): StoreData {
     members: MEMBERS.map((member) => ({
       ...member,
       password: { ...seedPassword(member) },
-      login_key: seedLoginKey(member.account),
+      login_key: newLoginKey(),
       registrationID: '',
     })),
     dictionaries: {
@@ -175,7 +172,7 @@ export function createSeed(now: Date): StoreData {
         ['5', '普通员工'],
       ),
       visit_content: list(
-        ['1', '产品介绍'],
+        ['1', '常规拜访'],
         ['2', '需求沟通'],
         ['3', '方案演示'],
         ['4', '商务洽谈'],

@@ -1,4 +1,6 @@
 import { fileURLToPath } from 'node:url';
+import { settings as appSettings } from '../src/app/settings';
+import type { AppAddresses } from './securityHeaders';
 
 /**
  * Settings of the stand-in server, read from the environment. The default private key is the
@@ -19,6 +21,26 @@ function envPort(name: string, fallback: number): number {
     : fallback;
 }
 
+/**
+ * The addresses the built app loads from, for its Content-Security-Policy: the same VITE_*
+ * variables the app was built with, and the app's defaults without them.
+ */
+function appAddresses(): AppAddresses {
+  const names: Record<keyof AppAddresses, string> = {
+    apiBaseUrl: 'VITE_API_BASE_URL',
+    pushBaseUrl: 'VITE_PUSH_BASE_URL',
+    geoServiceUrl: 'VITE_GEO_SERVICE_URL',
+    mapTileUrl: 'VITE_MAP_TILE_URL',
+    oaBaseUrl: 'VITE_OA_BASE_URL',
+    helpUrl: 'VITE_HELP_URL',
+  };
+  const entries = Object.entries(names).map(([key, name]) => [
+    key,
+    envText(name, appSettings[key as keyof AppAddresses]),
+  ]);
+  return Object.fromEntries(entries) as AppAddresses;
+}
+
 export const serverSettings = {
   host: '127.0.0.1',
   port: envPort('PORT', 8080),
@@ -28,4 +50,5 @@ export const serverSettings = {
   distDir: fileURLToPath(new URL('../dist', import.meta.url)),
   /** the test controls under /__test/ answer only when this is on */
   testControls: process.env.CRM_TEST_CONTROLS === '1',
+  appAddresses: appAddresses(),
 };

@@ -6,6 +6,7 @@ import type { CustomerData } from './seed/customers';
 import type { AccountData } from './seed/account';
 import type { AttendanceData } from './seed/attendance';
 import type { StatisticsData } from './seed/statistics';
+import type { ReportData } from './seed/reports';
 
 /** `platform` of the login and `mplatform` of the version check: "1" Android, "2" any other system */
 export type PlatformCode = LoginRequest['platform'];
@@ -39,7 +40,7 @@ export interface StoredMember extends Pick<
 export type SharedDictionaryName = Exclude<DictionaryListName, 'department_list'>;
 
 /** Every collection of the store; the seed fills each one. */
-export interface StoreData extends CustomerData, AccountData, AttendanceData, StatisticsData {
+export interface StoreData extends CustomerData, AccountData, AttendanceData, StatisticsData, ReportData {
   companies: Company[];
   departments: Department[];
   members: StoredMember[];
@@ -61,11 +62,16 @@ export interface Store extends StoreData {
 
 export function createStore(): Store {
   const clock = createClock();
+  const seed = createSeed(clock.now());
+  // a reset restores each member's first key too, so a session taken before it still holds
+  const firstKeys = new Map(seed.members.map((member) => [member.id, member.login_key]));
   const store: Store = {
-    ...createSeed(clock.now()),
+    ...seed,
     clock,
     reset() {
-      Object.assign(store, createSeed(clock.now()));
+      const fresh = createSeed(clock.now());
+      for (const member of fresh.members) member.login_key = firstKeys.get(member.id) ?? member.login_key;
+      Object.assign(store, fresh);
     },
     memberById: (id) => store.members.find((member) => member.id === id),
     memberByAccount: (account) => store.members.find((member) => member.account === account),

@@ -1,7 +1,7 @@
-import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { PushMessage, VersionInfo } from '../src/types';
 import { BodyError, readJsonBody, sendJson } from './http';
+import { newLoginKey } from './passwords';
 import type { PushHub } from './push';
 import type { RequestBody } from './router';
 import type { PlatformCode, Store } from './store';
@@ -202,7 +202,7 @@ export class TestControls {
   private invalidate(account: string): Record<string, unknown> {
     const member = this.store.memberByAccount(account);
     if (!member) throw new ControlError(404, `no member ${account}`);
-    member.login_key = randomBytes(16).toString('hex');
+    member.login_key = newLoginKey();
     return { ok: true };
   }
 

@@ -59,7 +59,8 @@ function visibleContact(
   return contact && customer ? { contact, customer } : undefined;
 }
 
-const LIMITS: Partial<Record<keyof ContacterWrite, number>> = {
+/** the longest text of each field the contact forms write */
+const TEXT_LIMITS: Partial<Record<keyof ContacterWrite, number>> = {
   name: 50,
   mobile: 50,
   department: 50,
@@ -82,9 +83,6 @@ function writtenFields(
   if (field('name').trim() === '') return '请输入联系人名称';
   if (field('mobile').trim() === '') return '请输入联系人电话';
   if (!store.dictionaries.role.some((role) => role.id === field('role_id'))) return '请选择联系人角色';
-  for (const [name, limit] of Object.entries(LIMITS) as [keyof ContacterWrite, number][]) {
-    if ([...field(name)].length > limit) return '内容过长，请修改后提交';
-  }
   return {
     name: field('name'),
     // one number is kept: the one shown, which is also dialled
@@ -173,6 +171,7 @@ export const contactEndpoints: Endpoint[] = [
   endpoint({
     path: 'contacter/create',
     encrypted: ['customer_id'],
+    fieldTextLimits: TEXT_LIMITS,
     handle(body, { store, member }) {
       const customer = visibleCustomer(store, member, text(body, 'customer_id'));
       if (!customer) return fail('请选择联系人对应客户');
@@ -186,6 +185,7 @@ export const contactEndpoints: Endpoint[] = [
   endpoint({
     path: 'contacter/update',
     encrypted: ['id', 'customer_id'],
+    fieldTextLimits: TEXT_LIMITS,
     handle(body, { store, member }) {
       const found = visibleContact(store, member, text(body, 'id'));
       if (!found) return fail(NOT_VISIBLE);

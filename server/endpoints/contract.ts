@@ -230,7 +230,7 @@ function createProblem(store: Store, member: StoredMember, body: RequestBody): s
     businessId !== '' &&
     !store.businesses.some((entry) => entry.id === businessId && entry.customer_id === customer.id)
   )
-    return '商机不存在';
+    return '对应商机不属于该客户';
   if (text(body, 'remark').length > MAX_REMARK) return '备注过长';
   return undefined;
 }
@@ -340,6 +340,7 @@ export const contractEndpoints: Endpoint[] = [
   endpoint({
     path: 'contract/upload',
     encrypted: ['id'],
+    uploads: true,
     handle(body, { store, member, files }) {
       const contract = visibleContract(store, member, text(body, 'id'));
       if (!contract) return fail(NOT_VISIBLE);

@@ -8,19 +8,20 @@ import type { Store } from '../store';
 /** What the form writes, checked: the fields of the record that a save sets. */
 type WrittenFields = Omit<StoredCustomer, 'id' | 'member_id' | 'last_visit_time' | 'create_time'>;
 
-const TEXT_LIMITS: ReadonlyArray<[field: string, limit: number]> = [
-  ['name', 50],
-  ['short_name', 50],
-  ['unit_code', 50],
-  ['address', 100],
-  ['phone', 30],
-  ['web', 100],
-  ['zipcode', 10],
-  ['fax', 50],
-  ['remark', 500],
-  ['aboutbusiness', 100],
-  ['workingrange', 100],
-];
+/** the longest text of each field the form writes */
+const TEXT_LIMITS: Readonly<Record<string, number>> = {
+  name: 50,
+  short_name: 50,
+  unit_code: 50,
+  address: 100,
+  phone: 30,
+  web: 100,
+  zipcode: 10,
+  fax: 50,
+  remark: 500,
+  aboutbusiness: 100,
+  workingrange: 100,
+};
 
 function entryNamed(list: readonly DictEntry[], id: string): string | undefined {
   return list.find((entry) => String(entry.id) === id)?.name;
@@ -51,8 +52,6 @@ function coordinate(body: RequestBody, field: string, limit: number): string | u
 /** The fields of a save, or the message of the first that the server refuses. */
 function written(store: Store, body: RequestBody): WrittenFields | string {
   if (text(body, 'name').trim() === '') return '请输入客户全称';
-  const tooLong = TEXT_LIMITS.find(([field, limit]) => [...text(body, field)].length > limit);
-  if (tooLong) return '填写内容过长';
   const { customer_type, industry, grade, aptitude } = store.dictionaries;
   const typeName = entryNamed(customer_type, text(body, 'customer_type'));
   const industryName = entryNamed(industry, text(body, 'industry_id'));
@@ -111,6 +110,7 @@ function nextCustomerId(store: Store): string {
 export const customerFormEndpoints: Endpoint[] = [
   endpoint({
     path: 'customer/create',
+    fieldTextLimits: TEXT_LIMITS,
     handle(body, { store, member }) {
       const fields = written(store, body);
       if (typeof fields === 'string') return fail(fields);
@@ -127,6 +127,7 @@ export const customerFormEndpoints: Endpoint[] = [
   endpoint({
     path: 'customer/update',
     encrypted: ['id'],
+    fieldTextLimits: TEXT_LIMITS,
     handle(body, { store, member }) {
       const customer = visibleCustomer(store, member, text(body, 'id'));
       if (!customer) return fail('客户不存在或无权编辑');

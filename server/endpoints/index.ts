@@ -8,12 +8,13 @@ import { customerFormEndpoints } from './customerForm';
 import { regionEndpoints } from './region';
 import { mineEndpoints } from './mine';
 import { reportFormEndpoints } from './reportForms';
+import { visitPlanFormEndpoints } from './visitPlanForm';
 import { attendanceEndpoints } from './attendance';
 import { statisticsEndpoints } from './statistics';
 import { contractEndpoints } from './contract';
 import { businessEndpoints } from './business';
 import { visitPlanEndpoints } from './visitPlan';
-import { visitPlanFormEndpoints } from './visitPlanForm';
+import { workReportEndpoints } from './workReport';
 
 /** Every endpoint of the API; each area registers its own in endpoints/<area>.ts. */
 export const endpoints: readonly Endpoint[] = [
@@ -26,10 +27,11 @@ export const endpoints: readonly Endpoint[] = [
   ...regionEndpoints,
   ...mineEndpoints,
   ...reportFormEndpoints,
+  ...visitPlanFormEndpoints,
   ...attendanceEndpoints,
   ...statisticsEndpoints,
   ...contractEndpoints,
   ...businessEndpoints,
   ...visitPlanEndpoints,
-  ...visitPlanFormEndpoints,
+  ...workReportEndpoints,
 ];

@@ -1,5 +1,5 @@
 import type { DictEntry, LoginRecord, Member } from '../../src/types';
-import { verifyPassword } from '../passwords';
+import { passwordMatches } from '../passwords';
 import { fail, ok, publicEndpoint, text, type Endpoint } from '../router';
 import type { Store, StoredMember } from '../store';
 
@@ -41,9 +41,10 @@ export const memberEndpoints: Endpoint[] = [
   publicEndpoint({
     path: 'member/login',
     encrypted: ['account', 'password'],
-    handle(body, { store }) {
+    async handle(body, { store }) {
       const member = store.memberByAccount(text(body, 'account'));
-      if (!member || !verifyPassword(text(body, 'password'), member.password))
+      // an unknown account is refused after the same work as a wrong password
+      if (!(await passwordMatches(text(body, 'password'), member?.password)) || !member)
         return fail('用户名或密码错误');
       // the push client id of this device, for messages to this member
       member.registrationID = text(body, 'registrationID');

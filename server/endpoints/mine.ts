@@ -1,12 +1,9 @@
 import { REMINDER_FIELDS, type Mine, type ReminderSwitches } from '../../src/types';
-import { hashPassword } from '../passwords';
+import { hashPassword, newLoginKey, verifyPassword } from '../passwords';
 import { endpoint, fail, ok, text, type Endpoint, type RequestBody } from '../router';
 import type { StoredProfile } from '../seed/account';
 import type { Store, StoredMember } from '../store';
 import { keepPicture } from '../uploads';
-
-/** the longest text the profile keeps in one field (the app's dialog allows 100 characters) */
-const MAX_FIELD_LENGTH = 200;
 
 const EDITABLE_FIELDS = ['phone', 'email', 'qq', 'weixin', 'head_url'] as const;
 
@@ -54,8 +51,6 @@ function updateProblem(body: RequestBody): string | undefined {
   if (text(body, 'password') === '') return '请输入密码';
   const sex = given(body, 'sex');
   if (sex !== undefined && sex !== '1' && sex !== '0') return '性别不正确';
-  const fields = ['name', ...EDITABLE_FIELDS];
-  if (fields.some((field) => (given(body, field)?.length ?? 0) > MAX_FIELD_LENGTH)) return '输入内容过长';
   return undefined;
 }
 
@@ -75,16 +70,23 @@ export const mineEndpoints: Endpoint[] = [
   endpoint({
     path: 'mine/update',
     encrypted: ['password'],
-    handle(body, { store, member }) {
+    // the app's dialog allows 100 characters
+    textLimit: 200,
+    async handle(body, { store, member }) {
       const problem = updateProblem(body);
       if (problem) return fail(problem);
+      const password = text(body, 'password');
+      // every save carries the password the app knows; a new one replaces the session key as well
+      const passwordChanged = !(await verifyPassword(password, member.password));
+      if (passwordChanged) {
+        member.password = await hashPassword(password);
+        member.login_key = newLoginKey();
+      }
       const profile = profileOf(store, member);
       const name = given(body, 'name');
       if (name !== undefined) member.name = name;
       profile.sex = given(body, 'sex') ?? profile.sex;
       for (const field of EDITABLE_FIELDS) profile[field] = given(body, field) ?? profile[field];
-      // every save carries the password the app knows: it becomes the login password
-      member.password = hashPassword(text(body, 'password'));
       return ok('修改成功', {});
     },
   }),
@@ -99,10 +101,11 @@ export const mineEndpoints: Endpoint[] = [
   }),
   endpoint({
     path: 'img/upload',
+    uploads: true,
     handle(_body, { store, member, files }) {
       const file = files.find((entry) => entry.field === 'location_url');
       if (!file) return fail('请选择图片');
-      const url = keepPicture(store, file.data);
+      const url = keepPicture(store, file.data, { slot: `head:${member.id}` });
       if (!url) return fail('只能上传图片');
       profileOf(store, member).head_url = url;
       return ok('上传成功', { url });

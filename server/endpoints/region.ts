@@ -27,13 +27,15 @@ export const regionEndpoints: Endpoint[] = [
     path: 'region/ReturnIdByName',
     handle(body) {
       const province = regionNamed(text(body, 'province_name'), '0', '1');
-      if (!province) return fail('未找到对应地区');
-      const city = regionNamed(text(body, 'city_name'), province.id, '2');
+      const city = province && regionNamed(text(body, 'city_name'), province.id, '2');
       const district = city && regionNamed(text(body, 'district_name'), city.id, '3');
-      // a name that is not known under its parent has no id
-      const data: RegionIds = { province_id: province.id };
-      if (city) data.city_id = city.id;
-      if (district) data.district_id = district.id;
+      // the form keeps each name with its id: three names or none
+      if (!province || !city || !district) return fail('未找到对应的省市区');
+      const data: Required<RegionIds> = {
+        province_id: province.id,
+        city_id: city.id,
+        district_id: district.id,
+      };
       return ok('获取成功', { data });
     },
   }),

@@ -15,6 +15,8 @@ export interface StoredImage {
   /** the type its bytes show, not the one the client declared */
   mime_type: string;
   data: Buffer;
+  /** the one place it fills, e.g. a member's head image; a newer picture there replaces it */
+  slot?: string;
 }
 
 export interface AccountData {

@@ -37,7 +37,8 @@ function withSession(body: object): object {
   return { ...fields, member_id: appState.global_member_id, login_key: appState.global_login_key };
 }
 
-function handleRefusal(reply: Record<string, unknown>): void {
+/** The common handling of a "0" reply: the expired-login road, or the server's message as a toast. */
+export function handleRefusal(reply: Record<string, unknown>): void {
   if (reply.resCode !== '0' && reply.resCode !== 0) return;
   const message = typeof reply.message === 'string' ? reply.message : '';
   if (message.includes(EXPIRED_LOGIN)) {

@@ -28,11 +28,16 @@ function blockBytes(key: pki.rsa.PublicKey): number {
 const PADDING_BYTES = 11;
 
 export const RSAEncrypt = {
+  /** True when the text's UTF-8 bytes fit one block, so that `encrypt` takes it. */
+  fits(value: string | number): boolean {
+    const key = publicKey();
+    return forge().util.encodeUtf8(String(value)).length <= blockBytes(key) - PADDING_BYTES;
+  },
   /** Lower-case hex of the RSA cipher text (random padding: a new value each call) of the text's UTF-8 bytes. */
   encrypt(value: string | number): string {
+    if (!RSAEncrypt.fits(value)) throw new FieldTooLongError();
     const key = publicKey();
     const bytes = forge().util.encodeUtf8(String(value));
-    if (bytes.length > blockBytes(key) - PADDING_BYTES) throw new FieldTooLongError();
     return forge()
       .util.bytesToHex(key.encrypt(bytes, 'RSAES-PKCS1-V1_5'))
       .padStart(blockBytes(key) * 2, '0');

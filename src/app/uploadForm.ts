@@ -17,6 +17,9 @@ function fileNameOf(picture: Blob): string {
   return `${FILE_PART}.${subtype === 'jpeg' || subtype === '' ? 'jpg' : subtype}`;
 }
 
+/** How a transfer ended, with the server's answer when one came. */
+export type UploadReply = { outcome: 'answered'; status: number; json: unknown } | { outcome: 'failed' };
+
 /**
  * The upload form: a multipart POST of one picture outside the JSON client (no loading indicator,
  * no reply handling), with the session fields and the endpoint's own fields as form fields.
@@ -27,11 +30,20 @@ export async function postUploadForm(
   picturePath: string,
   fields: Record<string, string> = {},
 ): Promise<UploadOutcome> {
+  return (await sendUploadForm(path, picturePath, fields)).outcome;
+}
+
+/** The upload form as `postUploadForm` sends it, answering the server's status and JSON reply. */
+export async function sendUploadForm(
+  path: string,
+  picturePath: string,
+  fields: Record<string, string> = {},
+): Promise<UploadReply> {
   let picture: Blob;
   try {
     picture = await platform.images.readFile(picturePath);
   } catch {
-    return 'failed';
+    return { outcome: 'failed' };
   }
   const form = new FormData();
   form.append('member_id', appState.global_member_id);
@@ -39,10 +51,12 @@ export async function postUploadForm(
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   form.append(FILE_PART, picture, fileNameOf(picture));
   try {
-    await platform.network.upload(settings.apiBaseUrl + path, form);
-    return 'answered';
+    const reply = await platform.network.upload(settings.apiBaseUrl + path, form);
+    return { outcome: 'answered', status: reply.status, json: reply.json };
   } catch (error) {
     // a status other than 200 is still the server's answer
-    return error instanceof TransportFailure && error.status !== undefined ? 'answered' : 'failed';
+    if (error instanceof TransportFailure && error.status !== undefined)
+      return { outcome: 'answered', status: error.status, json: undefined };
+    return { outcome: 'failed' };
   }
 }

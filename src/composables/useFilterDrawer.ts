@@ -19,6 +19,8 @@ export interface DrawerGroupSpec<Field extends string> {
   defaultCode?: number;
   /** the text sent before the first "确定"; the default code as text unless given */
   initial?: string;
+  /** a chip tap applies its code at once, as text, without waiting for "确定" */
+  appliesAtOnce?: boolean;
 }
 
 export interface UnderlingSpec<Field extends string> {
@@ -28,8 +30,8 @@ export interface UnderlingSpec<Field extends string> {
   showAt: readonly number[];
   hideAt: readonly number[];
   /** the scope field, and its codes that have no subordinates: ids and names are dropped for them */
-  scopeField: Field;
-  withoutSubordinates: readonly number[];
+  scopeField?: Field;
+  withoutSubordinates?: readonly number[];
 }
 
 /**
@@ -189,6 +191,9 @@ export function useFilterDrawer<Field extends string>(
     drawerChildList.value.forEach((chip, index) => {
       if (chip.pid === pid) chip.selected = index === position;
     });
+    const group = groups[pid - 1];
+    const chip = drawerChildList.value[position];
+    if (group?.appliesAtOnce && chip) (applied as Record<string, FilterCode>)[group.field] = String(chip.id);
   }
 
   function drawerReset(): void {
@@ -227,9 +232,9 @@ export function useFilterDrawer<Field extends string>(
   }
 
   function dropUnderlingForOwnScope(): void {
-    if (!underling) return;
+    if (!underling?.scopeField) return;
     const scope = String(applied[underling.scopeField]);
-    if (underling.withoutSubordinates.some((code) => String(code) === scope)) clearUnderling();
+    if (underling.withoutSubordinates?.some((code) => String(code) === scope)) clearUnderling();
   }
 
   return {

@@ -10,6 +10,8 @@ export interface AppInfo {
   openUrl(url: string): void;
   /** locks the screen upright where the device allows it */
   lockPortrait(): void;
+  /** the number on the app's icon; 0 clears it */
+  setBadgeNumber(count: number): void;
   /** the app comes to the foreground */
   onShow(handler: () => void): void;
   /** the app goes to the background */

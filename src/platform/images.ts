@@ -24,6 +24,8 @@ export interface ImagesKind {
   saveTempFile(picture: Blob): string;
   /** the picture at a local path of this run; fails for any other address */
   readFile(path: string): Promise<Blob>;
+  /** keeps a picture on the phone under that file name (in a browser: the download of the file) */
+  saveToAlbum(picture: Blob, fileName: string): Promise<void>;
 }
 
 /** A picture chosen or made in this run: the only sources the app reads pictures from. */

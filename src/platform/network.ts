@@ -19,9 +19,22 @@ export class TransportFailure extends Error {
   }
 }
 
+/** A file fetched whole. */
+export interface DownloadReply {
+  status: number;
+  /** the Content-Type the server declared; "" for none */
+  contentType: string;
+  data: Blob;
+}
+
 export interface Transport {
   /** POSTs the body as JSON within the request time-out. */
   postJson(url: string, body: object): Promise<TransportReply>;
   /** POSTs a multipart form within the upload time-out. */
   upload(url: string, form: FormData): Promise<TransportReply>;
+  /**
+   * GETs a file within the download time-out. Fails on a status other than 200 (with the status)
+   * and, with "too large" in its text, as soon as the file passes `maxBytes`.
+   */
+  download(url: string, maxBytes: number): Promise<DownloadReply>;
 }

@@ -18,4 +18,6 @@ export interface PushChannel {
   onClick(handler: (message: PushMessage) => void): void;
   /** shows a notification; earlier ones stay */
   createLocalNotification(notification: LocalNotification): void;
+  /** the badge count that the push service keeps for this device (its iOS SDK's `setBadge`) */
+  setBadge(count: number): void;
 }

@@ -1,19 +1,14 @@
-import { defineComponent, h, type Component } from 'vue';
+import type { Component } from 'vue';
 
-/** Each page is its own lazily loaded chunk, at its route's own path under src/. */
-const modules = import.meta.glob<{ default: Component }>([
-  '../pages/**/*.vue',
-  '../components/image-cropper.vue',
+/** The two pages of a cold start, found without the index of every page. */
+const startPages = import.meta.glob<{ default: Component }>([
+  '../pages/login/splash.vue',
+  '../pages/login/login.vue',
 ]);
 
-/** A registered route whose page is not built shows its title bar and nothing else. */
-const PlainPage = defineComponent({
-  name: 'PlainPage',
-  setup: () => () => h('div', { class: 'plain-page' }),
-});
-
 export async function loadPage(path: string): Promise<Component> {
-  const loader = modules[`..${path}.vue`];
-  if (!loader) return PlainPage;
-  return (await loader()).default;
+  const start = startPages[`..${path}.vue`];
+  if (start) return (await start()).default;
+  const { loadIndexedPage } = await import('./pageIndex');
+  return loadIndexedPage(path);
 }

@@ -14,3 +14,4 @@ export * from './share';
 export * from './attendance';
 export * from './dashboard';
 export * from './statistics';
+export * from './workReport';

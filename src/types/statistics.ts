@@ -59,7 +59,9 @@ export interface VisitAnalysisRow {
   face_visit: StatFigure;
   phone_visit: StatFigure;
   /** the member's visits of every kind */
-  visit_count: StatFigure;
+  visit_count?: StatFigure;
+  /** the same total under the name some servers give it */
+  visitCount?: StatFigure;
 }
 
 export interface VisitAnalysisPayload {

@@ -284,3 +284,37 @@ describe('custom date range of the filter drawer', () => {
     expect({ ...drawer.applied }).toEqual({ type: '0', date: '3', begin_date: '', end_date: '' });
   });
 });
+
+describe('a group that applies at once', () => {
+  it('puts the tapped chip’s code in force as text, before any "确定", and leaves it there on "重置"', () => {
+    const drawer = useFilterDrawer({
+      groups: [
+        {
+          name: '场景类型',
+          field: 'data_source',
+          appliesAtOnce: true,
+          chips: [
+            [0, '全部报告'],
+            [3, '抄送给我的报告'],
+          ],
+        },
+        {
+          name: '排序',
+          field: 'sequence_type',
+          chips: [
+            [0, '最新创建'],
+            [1, '最近时间'],
+          ],
+        },
+      ],
+      onConfirm: vi.fn(),
+    });
+    drawer.selectSpec(1, 1);
+    drawer.selectSpec(3, 2);
+    expect({ ...drawer.applied }).toEqual({ data_source: '3', sequence_type: '0' });
+    drawer.drawerReset();
+    expect(drawer.applied.data_source).toBe('3');
+    drawer.drawerOK();
+    expect({ ...drawer.applied }).toEqual({ data_source: 0, sequence_type: 0 });
+  });
+});

@@ -105,3 +105,45 @@ describe('upload', () => {
     await expect(outcome).rejects.toMatchObject({ errMsg: 'uploadFile:fail timeout' });
   });
 });
+
+describe('download', () => {
+  const answer = (body: BodyInit, init: ResponseInit) =>
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.resolve(new Response(body, init))),
+    );
+
+  it('gives the file with its declared type', async () => {
+    answer(new Uint8Array([1, 2, 3]), { status: 200, headers: { 'Content-Type': 'image/png' } });
+    const reply = await createBrowserTransport().download('http://127.0.0.1/uploads/a.png', 10);
+    expect(reply.status).toBe(200);
+    expect(reply.contentType).toBe('image/png');
+    expect(new Uint8Array(await reply.data.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+  });
+
+  it.each([
+    ['a status other than 200', new Uint8Array([1]), { status: 404 }, 'downloadFile:fail status 404'],
+    ['a body over the cap', new Uint8Array(11), { status: 200 }, 'downloadFile:fail too large'],
+    [
+      'a declared length over the cap',
+      new Uint8Array(1),
+      { status: 200, headers: { 'Content-Length': '999' } },
+      'downloadFile:fail too large',
+    ],
+  ])('fails on %s', async (_, body, init, errMsg) => {
+    answer(body, init);
+    await expect(createBrowserTransport().download('http://127.0.0.1/a.png', 10)).rejects.toMatchObject({
+      errMsg,
+    });
+  });
+
+  it('fails with "timeout" when the file does not come within the download time-out', async () => {
+    vi.useFakeTimers();
+    serverHangs();
+    const pending = createBrowserTransport().download('http://127.0.0.1/a.png', 10);
+    const failed = expect(pending).rejects.toMatchObject({ errMsg: 'downloadFile:fail timeout' });
+    await vi.advanceTimersByTimeAsync(settings.downloadTimeout);
+    await failed;
+    vi.useRealTimers();
+  });
+});

@@ -184,7 +184,7 @@ describe('contacter/create and contacter/update', () => {
     ['no number', { mobile: ' ' }, '请输入联系人电话'],
     ['an unknown role', { role_id: '99' }, '请选择联系人角色'],
     ['a customer he may not see', { customer_id: encrypt('2201') }, '请选择联系人对应客户'],
-    ['a name over 50 characters', { name: '长'.repeat(51) }, '内容过长，请修改后提交'],
+    ['a name over 50 characters', { name: '长'.repeat(51) }, '输入内容过长，最多50个字'],
   ])('refuses %s and keeps nothing', async (_case, overrides, message) => {
     const before = server.store.contacters.length;
     expect(await post('contacter/create', zhangsan, contactBody(overrides))).toEqual({

@@ -316,7 +316,7 @@ describe('contract/create', () => {
     ['no amount', { money: '' }, '请输入合同金额'],
     ['an amount that is not a number', { money: '5万' }, '合同金额不正确'],
     ['an initial payment above the amount', { back_money: '50000.01' }, '初始回款不能大于合同金额'],
-    ['another customer’s opportunity', { business_id: '999' }, '商机不存在'],
+    ['another customer’s opportunity', { business_id: '999' }, '对应商机不属于该客户'],
   ])('refuses %s', async (_, extra, message) => {
     const before = server.store.contracts.length;
     expect(await post('contract/create', zhangsan, body(extra))).toEqual({ resCode: '0', message });

@@ -74,6 +74,36 @@ describe('member/login', () => {
     expect(reply).toEqual({ resCode: '0', message: '用户名或密码错误' });
   });
 
+  it('takes as long to refuse an unknown account as a wrong password', async () => {
+    const timeOf = async (body: object) => {
+      const start = performance.now();
+      await postApi(server, 'member/login', body);
+      return performance.now() - start;
+    };
+    const unknown: number[] = [];
+    const wrong: number[] = [];
+    for (let round = 0; round < 7; round++) {
+      unknown.push(await timeOf(loginBody('nobody', 'Abc123')));
+      wrong.push(await timeOf(loginBody('zhangsan', 'Wrong1')));
+    }
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[3];
+    // checking a password costs tens of milliseconds: skipping it would show as a far shorter refusal
+    expect(median(unknown) / median(wrong)).toBeGreaterThan(0.6);
+  }, 30_000);
+
+  it('answers other requests while logins are being checked', async () => {
+    const logins = Array.from({ length: 8 }, () =>
+      postApi(server, 'member/login', loginBody('zhangsan', 'Abc123')),
+    );
+    const start = performance.now();
+    const version = await postApi(server, 'Member/VersionCode', { mplatform: '2' });
+    const waited = performance.now() - start;
+    expect(version.reply.resCode).toBe('1');
+    await Promise.all(logins);
+    // eight password checks one after another on the request thread would take several hundred ms
+    expect(waited).toBeLessThan(150);
+  });
+
   it('refuses an account and password sent without encryption', async () => {
     const { reply } = await postApi(server, 'member/login', {
       ...loginBody('zhangsan', 'Abc123'),

@@ -84,7 +84,7 @@ describe('mine/update', () => {
     ['no password', { password: '' }, '请输入密码'],
     ['a password that does not decrypt', { password: 'Abc123' }, '请求参数不正确'],
     ['a sex other than "1" or "0"', { sex: '2' }, '性别不正确'],
-    ['a field over 200 characters', { email: 'x'.repeat(201) }, '输入内容过长'],
+    ['a field over 200 characters', { email: 'x'.repeat(201) }, '输入内容过长，最多200个字'],
   ])('refuses %s and changes nothing', async (_, fields, message) => {
     const { reply } = await postApi(server, 'mine/update', profileUpdate(fields));
     expect(reply).toEqual({ resCode: '0', message });

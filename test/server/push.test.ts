@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { PushMessage } from '../../src/types';
-import { postControl, useServer } from './support';
+import { postControl, useServer, type TestServer } from './support';
 
 const server = useServer({ testControls: true });
 
@@ -70,7 +70,50 @@ describe('push channel', () => {
     bob.close();
   });
 
-  it('refuses an event stream without a client id', async () => {
-    expect((await fetch(`${server.url}/push/events`)).status).toBe(400);
+  it.each(['', '?cid=', `?cid=${'a'.repeat(65)}`, '?cid=a%20b', '?cid=%3Cscript%3E'])(
+    'refuses an event stream without a client id of the channel: %s',
+    async (query) => {
+      expect((await fetch(`${server.url}/push/events${query}`)).status).toBe(400);
+    },
+  );
+});
+
+/** opens a stream on the server and answers its status, and a way to close it */
+async function open(on: TestServer, cid: string) {
+  const abort = new AbortController();
+  const response = await fetch(`${on.url}/push/events?cid=${cid}`, { signal: abort.signal });
+  return { status: response.status, close: () => abort.abort() };
+}
+
+/** the status a new stream gets, closed at once */
+async function tryOpen(on: TestServer, cid: string): Promise<number> {
+  const stream = await open(on, cid);
+  stream.close();
+  return stream.status;
+}
+
+describe('push channel limit per client id', () => {
+  const limited = useServer({ pushLimits: { perClient: 2, total: 3 } });
+
+  it('refuses a stream over the limit of its client id and takes one again when another closes', async () => {
+    const first = await open(limited, 'tab-owner');
+    const second = await open(limited, 'tab-owner');
+    expect([first.status, second.status, await tryOpen(limited, 'tab-owner')]).toEqual([200, 200, 429]);
+
+    first.close();
+    await expect.poll(() => tryOpen(limited, 'tab-owner')).toBe(200);
+    second.close();
+  });
+});
+
+describe('push channel limit of all clients', () => {
+  const limited = useServer({ pushLimits: { perClient: 2, total: 3 } });
+
+  it('refuses a stream over the limit of all clients together', async () => {
+    const opened = [await open(limited, 'one'), await open(limited, 'two'), await open(limited, 'three')];
+    expect(opened.map((stream) => stream.status)).toEqual([200, 200, 200]);
+    expect(await tryOpen(limited, 'four')).toBe(429);
+    for (const stream of opened) stream.close();
+    await expect.poll(() => tryOpen(limited, 'four')).toBe(200);
   });
 });

@@ -20,12 +20,61 @@ describe('region', () => {
     for (const entry of reply.region as { id: unknown }[]) expect(typeof entry.id).toBe('string');
   });
 
+  it('lists every province, municipality, autonomous region and special region of the country', async () => {
+    const reply = await post('region', { parent_id: encrypt('0'), level: '1' });
+    expect(names(reply)).toHaveLength(34);
+    expect(reply.region).toContainEqual({ id: '540000', name: '西藏自治区' });
+  });
+
   it.each([
-    ['330000', '2', ['杭州市', '宁波市']],
-    ['330100', '3', ['上城区', '拱墅区', '西湖区', '滨江区', '萧山区', '余杭区']],
+    [
+      '330000',
+      '2',
+      [
+        '杭州市',
+        '宁波市',
+        '温州市',
+        '嘉兴市',
+        '湖州市',
+        '绍兴市',
+        '金华市',
+        '衢州市',
+        '舟山市',
+        '台州市',
+        '丽水市',
+      ],
+    ],
+    [
+      '330100',
+      '3',
+      [
+        '上城区',
+        '拱墅区',
+        '西湖区',
+        '滨江区',
+        '萧山区',
+        '余杭区',
+        '富阳区',
+        '临安区',
+        '临平区',
+        '钱塘区',
+        '桐庐县',
+        '淳安县',
+        '建德市',
+      ],
+    ],
     ['310000', '2', ['市辖区']],
-  ])('lists the children of %s at level %s', async (parent, level, expected) => {
-    expect(names(await post('region', { parent_id: encrypt(parent), level }))).toEqual(expected);
+    ['422800', '3', ['恩施市', '利川市', '建始县', '巴东县', '宣恩县', '咸丰县', '来凤县', '鹤峰县']],
+  ])(
+    'lists the children of %s at level %s as the national tree has them',
+    async (parent, level, expected) => {
+      expect(names(await post('region', { parent_id: encrypt(parent), level }))).toEqual(expected);
+    },
+  );
+
+  it('keeps the ids of the national division codes', async () => {
+    const reply = await post('region', { parent_id: encrypt('330100'), level: '3' });
+    expect(reply.region).toContainEqual({ id: '330106', name: '西湖区' });
   });
 
   it.each([
@@ -61,32 +110,26 @@ describe('region/ReturnIdByName', () => {
       '内蒙古自治区呼伦贝尔市鄂温克族自治旗',
       { province_id: '150000', city_id: '150700', district_id: '150701' },
     ],
+    ['湖北省恩施土家族苗族自治州恩施市', { province_id: '420000', city_id: '422800', district_id: '422899' }],
+    ['西藏自治区拉萨市城关区', { province_id: '540000', city_id: '540100', district_id: '540102' }],
+    ['黑龙江省哈尔滨市道里区', { province_id: '230000', city_id: '230100', district_id: '230102' }],
+    ['北京市海淀区', { province_id: '110000', city_id: '110100', district_id: '110108' }],
   ])('knows the regions of %s', async (address, data) => {
-    expect(await idsOf(address)).toMatchObject({ resCode: '1', data });
+    expect(await idsOf(address)).toEqual({ resCode: '1', message: '获取成功', data });
   });
 
-  it('answers the levels it knows and leaves out the ids of names it does not know', async () => {
-    const reply = await idsOf('湖北省恩施土家族苗族自治州恩施市');
-    expect(reply).toMatchObject({ resCode: '1', data: { province_id: '420000', city_id: '422800' } });
-    expect(reply.data).not.toHaveProperty('district_id');
-  });
-
-  it('does not take a district of another city', async () => {
-    const reply = await post('region/ReturnIdByName', {
-      province_name: '浙江省',
-      city_name: '宁波市',
-      district_name: '西湖区',
-    });
-    expect(reply.data).toEqual({ province_id: '330000', city_id: '330200' });
-  });
-
-  it('refuses names of no known province', async () => {
-    const reply = await post('region/ReturnIdByName', {
-      province_name: '台湾省',
-      city_name: '',
-      district_name: '',
-    });
-    expect(reply.resCode).toBe('0');
+  it.each([
+    ['a district of another city', { province_name: '浙江省', city_name: '宁波市', district_name: '西湖区' }],
+    ['a city of another province', { province_name: '江苏省', city_name: '杭州市', district_name: '西湖区' }],
+    ['no district', { province_name: '浙江省', city_name: '杭州市', district_name: '' }],
+    [
+      'a district that does not exist',
+      { province_name: '浙江省', city_name: '杭州市', district_name: '东湖区' },
+    ],
+    ['no names at all', { province_name: '', city_name: '', district_name: '' }],
+  ])('answers "0" with a message and no ids for %s', async (_case, names) => {
+    const reply = await post('region/ReturnIdByName', names);
+    expect(reply).toEqual({ resCode: '0', message: '未找到对应的省市区' });
   });
 
   it('answers only a caller with a session', async () => {

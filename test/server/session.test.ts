@@ -2,6 +2,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { endpoints } from '../../server/endpoints';
 import { endpoint, ok, text } from '../../server/router';
+import { createStore } from '../../server/store';
 import type { LoginRecord } from '../../src/types';
 import { encrypt, login, postApi, postControl, SENTINEL_SESSION, sessionOf, useServer } from './support';
 
@@ -68,6 +69,7 @@ describe('session check', () => {
 
   it('refuses a key that has been invalidated, and takes the new key of the next login', async () => {
     const oldSession = sessionOf(await login(server, 'wangwu', 'Wang2024'));
+    expect((await postApi(server, 'probe/echo', oldSession)).reply).toMatchObject({ resCode: '1' });
     await postControl(server, 'invalidate', { account: 'wangwu' });
 
     expect((await postApi(server, 'probe/echo', oldSession)).reply).toEqual(refused);
@@ -77,5 +79,59 @@ describe('session check', () => {
       resCode: '1',
       caller: '1003',
     });
+  });
+});
+
+describe('session keys', () => {
+  it('are random: two servers give the same member different keys, none of them his account or id', () => {
+    const [first, second] = [createStore(), createStore()];
+    for (const member of first.members) {
+      const other = second.memberById(member.id)!;
+      expect(member.login_key).toMatch(/^[0-9a-f]{32}$/);
+      expect(member.login_key).not.toBe(other.login_key);
+      expect(member.login_key).not.toContain(member.account);
+    }
+  });
+
+  it('stay the same from one login to the next and across a restore of the seed', async () => {
+    const before = await login(server, 'zhangsan', 'Abc123');
+    server.store.reset();
+    const after = await login(server, 'zhangsan', 'Abc123');
+    expect(after.member.login_key).toBe(before.member.login_key);
+  });
+
+  const profileSave = (password: string) => ({
+    password: encrypt(password),
+    name: '钱七',
+    head_url: '',
+    sex: '0',
+    phone: '',
+    email: '',
+    qq: '',
+    weixin: '',
+  });
+
+  it('keeps the session when a profile save carries the password unchanged', async () => {
+    const session = sessionOf(await login(server, 'qianqi', 'Qian2024'));
+    expect(
+      (await postApi(server, 'mine/update', { ...profileSave('Qian2024'), ...session })).reply.resCode,
+    ).toBe('1');
+    expect((await postApi(server, 'mine/detail', session)).reply.resCode).toBe('1');
+  });
+
+  it('replaces the key when the password changes: the key from before is refused as an expired login', async () => {
+    const before = await login(server, 'zhaoliu', 'Zhao2024');
+    const oldSession = sessionOf(before);
+    expect((await postApi(server, 'mine/detail', oldSession)).reply.resCode).toBe('1');
+
+    const change = await postApi(server, 'mine/update', { ...profileSave('Zhao2025'), ...oldSession });
+    expect(change.reply).toEqual({ resCode: '1', message: '修改成功' });
+
+    for (const path of ['mine/detail', 'customer/list', 'probe/echo']) {
+      expect((await postApi(server, path, oldSession)).reply, path).toEqual(refused);
+    }
+    const after = await login(server, 'zhaoliu', 'Zhao2025');
+    expect(after.member.login_key).not.toBe(before.member.login_key);
+    expect((await postApi(server, 'mine/detail', sessionOf(after))).reply.resCode).toBe('1');
   });
 });

@@ -1,5 +1,7 @@
 import forge from 'node-forge';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { request } from 'node:http';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { settings } from '../../src/app/settings';
 import type { LoginRecord } from '../../src/types';
@@ -166,4 +168,30 @@ export function useSession(server: RunningServer, account: DemoAccount): Session
       return running(session, `the session of ${account}`).login_key;
     },
   };
+}
+
+export interface ServerProcess {
+  /** http://127.0.0.1:<port> */
+  origin: string;
+  child: ChildProcess;
+  stop(): void;
+}
+
+/** The stand-in server in a process of its own on a free port, started as `npm start` starts it. */
+export async function startServerProcess(): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: fileURLToPath(new URL('../..', import.meta.url)),
+    env: { ...process.env, PORT: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const origin = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString('utf8');
+      const match = /on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (match) resolve(match[1]);
+    });
+    child.once('exit', () => reject(new Error(`the server did not start: ${out}`)));
+  });
+  return { origin, child, stop: () => child.kill() };
 }

@@ -20,7 +20,12 @@ import type {
   MapSurface,
   MapSurfaceEvents,
 } from '@/platform/mapSurface';
-import { TransportFailure, type Transport, type TransportReply } from '@/platform/network';
+import {
+  TransportFailure,
+  type DownloadReply,
+  type Transport,
+  type TransportReply,
+} from '@/platform/network';
 import type { LocalNotification, PushChannel } from '@/platform/push';
 import type { StorageKind } from '@/platform/storage';
 import type { PhoneServices } from '@/platform/phone';
@@ -103,6 +108,23 @@ export class FakeNetwork implements Transport {
       body[key] = typeof value === 'string' ? value : `<file ${value.name}>`;
     });
     return this.answer({ url, path: pathOf(url), body, form });
+  }
+
+  /** what downloads answer, by address; any other address fails */
+  readonly files = new Map<string, ScriptedReply & { contentType?: string; data?: Blob }>();
+  readonly downloads: string[] = [];
+
+  download(url: string, maxBytes: number): Promise<DownloadReply> {
+    this.downloads.push(url);
+    const file = this.files.get(url);
+    if (file === undefined) return Promise.reject(new TransportFailure('downloadFile:fail no scripted file'));
+    if (file.failure !== undefined) return Promise.reject(new TransportFailure(file.failure));
+    const status = file.status ?? 200;
+    if (status !== 200)
+      return Promise.reject(new TransportFailure(`downloadFile:fail status ${status}`, status));
+    const data = file.data ?? new Blob([]);
+    if (data.size > maxBytes) return Promise.reject(new TransportFailure('downloadFile:fail too large'));
+    return Promise.resolve({ status, contentType: file.contentType ?? data.type, data });
   }
 
   private answer(request: SentRequest): Promise<TransportReply> {
@@ -195,6 +217,11 @@ export class FakePush implements PushChannel {
   createLocalNotification(notification: LocalNotification): void {
     this.notifications.push(notification);
   }
+  /** the push service's badge counts set, oldest first */
+  readonly badges: number[] = [];
+  setBadge(count: number): void {
+    this.badges.push(count);
+  }
 
   /** A message arrives while the app runs. */
   receive(message: PushMessage): void {
@@ -215,6 +242,8 @@ export class FakeAppInfo implements AppInfo {
   os: OsName = 'android';
   readonly openedUrls: string[] = [];
   portraitLocks = 0;
+  /** the icon badge numbers set, oldest first */
+  readonly badgeNumbers: number[] = [];
   private readonly showHandlers: (() => void)[] = [];
   private readonly hideHandlers: (() => void)[] = [];
 
@@ -229,6 +258,9 @@ export class FakeAppInfo implements AppInfo {
   }
   lockPortrait(): void {
     this.portraitLocks++;
+  }
+  setBadgeNumber(count: number): void {
+    this.badgeNumbers.push(count);
   }
   onShow(handler: () => void): void {
     this.showHandlers.push(handler);
@@ -291,6 +323,14 @@ export class FakeImages implements ImagesKind {
     this.files.set(path, picture);
     return path;
   }
+  /** pictures kept on the phone, in order; set `saveFailure` to make keeping fail */
+  readonly saved: { picture: Blob; fileName: string }[] = [];
+  saveFailure: string | undefined;
+  saveToAlbum(picture: Blob, fileName: string): Promise<void> {
+    if (this.saveFailure !== undefined) return Promise.reject(new Error(this.saveFailure));
+    this.saved.push({ picture, fileName });
+    return Promise.resolve();
+  }
   readFile(path: string): Promise<Blob> {
     const file = this.files.get(path);
     return file ? Promise.resolve(file) : Promise.reject(new Error(`readFile:fail ${path}`));
@@ -299,8 +339,13 @@ export class FakeImages implements ImagesKind {
 
 export class FakePhone implements PhoneServices {
   readonly calls: string[] = [];
+  /** the texts copied, oldest first */
+  readonly copied: string[] = [];
   makePhoneCall(phoneNumber: string): void {
     this.calls.push(phoneNumber);
+  }
+  setClipboardData(text: string): void {
+    this.copied.push(text);
   }
 }
 

@@ -21,6 +21,8 @@ export interface MountedApp {
   waitFor(selector: string): Promise<void>;
   /** taps the title-bar button at that index of the page on top */
   tapTitleButton(index: number): Promise<void>;
+  /** the user scrolls the page on top to its end, as its scroller reports it */
+  scrollToBottom(): Promise<void>;
   open(url: string): Promise<void>;
   unmount(): void;
 }
@@ -77,6 +79,16 @@ export async function mountPage(url: string): Promise<MountedApp> {
     async tapTitleButton(index) {
       const buttons = top().findAll('.nav-buttons > button');
       await buttons[index].trigger('click');
+      await settle();
+    },
+    async scrollToBottom() {
+      const scroller = top().find('.page-scroller').element as HTMLElement;
+      Object.defineProperty(scroller, 'scrollHeight', { value: 2000, configurable: true });
+      Object.defineProperty(scroller, 'clientHeight', { value: 800, configurable: true });
+      scroller.scrollTop = 0;
+      scroller.dispatchEvent(new Event('scroll'));
+      scroller.scrollTop = 1200;
+      scroller.dispatchEvent(new Event('scroll'));
       await settle();
     },
     async open(next) {

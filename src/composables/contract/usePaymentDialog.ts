@@ -50,8 +50,8 @@ export function usePaymentDialog(options: {
   contractId: () => string;
   owed: () => string;
   paymentTypes: () => readonly DictEntry[];
-  /** after a payment the server took */
-  onPaid(): void;
+  /** after a payment the server took: reloads the record */
+  onPaid(): Promise<void>;
 }): PaymentDialog {
   const showBackMoney = ref(false);
   const showDatePicker = ref(false);
@@ -118,8 +118,9 @@ export function usePaymentDialog(options: {
       const reply = await http.post('contract/back', body);
       showBackMoney.value = false;
       if (reply.resCode === '1') {
+        // told once the reload's loading indicator has gone, so that it does not hide the toast
+        await options.onPaid();
         showToast({ title: '添加回款成功', icon: 'none' });
-        options.onPaid();
       }
     } catch (error) {
       // the client has shown the failure; the dialog goes and keeps its fields

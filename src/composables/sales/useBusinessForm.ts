@@ -3,12 +3,11 @@ import type { BusinessCreate, DictEntry } from '@/types';
 import { takeChoice } from '@/app/appState';
 import { readLoginRecord } from '@/app/dataUtil';
 import { http } from '@/app/http';
-import { textOf } from '@/app/records';
 import { RSAEncrypt } from '@/app/rsaEncrypt';
 import { onLoad, onNavigationBarButtonTap, onShow } from '@/runtime/hooks';
 import { navigateTo } from '@/runtime/navigation';
-import { decodeQueryJson, encodeQueryJson } from '@/runtime/query';
-import { choosePerson } from '../useContactPicker';
+import { encodeQueryJson } from '@/runtime/query';
+import { contactPicker, startFromQuery, takeCustomerChoice } from './formCustomer';
 import { useFormPage, type FormCheck } from '../useFormPage';
 import { dictionaryEntries, usePickerFill } from '../usePickerFill';
 
@@ -28,14 +27,6 @@ export interface BusinessFormFields {
   plan_end_time: string;
   plan_money: string;
   demo: string;
-}
-
-/** The customer and contact that the customer and contact details start the form with. */
-export interface BusinessFormQuery {
-  custom_id: unknown;
-  custom_name: unknown;
-  person_id: unknown;
-  person_name: unknown;
 }
 
 const emptyFields = (): BusinessFormFields => ({
@@ -94,18 +85,7 @@ export function useBusinessForm() {
   let funnelList: DictEntry[] = [];
 
   const picker = usePickerFill({
-    contact: {
-      title: '联系人',
-      entries: () =>
-        choosePerson(
-          { id: form.customer_id, name: form.customer_name },
-          { missingCustomerTip: '请先选择对应客户' },
-        ),
-      confirm: ({ value, label }) => {
-        form.contacter_id = value;
-        form.contacter_name = label;
-      },
-    },
+    contact: contactPicker(form),
     type: {
       title: '业务类型',
       entries: () => dictionaryEntries(typeList),
@@ -135,23 +115,11 @@ export function useBusinessForm() {
     const record = readLoginRecord();
     typeList = record?.business_type ?? [];
     funnelList = record?.funnel ?? [];
-    const start = decodeQueryJson<Partial<BusinessFormQuery>>(query.data);
-    if (!start) return;
-    form.customer_id = textOf(start.custom_id);
-    form.customer_name = textOf(start.custom_name);
-    form.contacter_id = textOf(start.person_id);
-    form.contacter_name = textOf(start.person_name);
+    startFromQuery(form, query);
   });
 
   onShow(() => {
-    const customer = takeChoice('custom');
-    if (customer) {
-      form.customer_id = customer.id;
-      form.customer_name = customer.name;
-      // a contact belongs to one customer
-      form.contacter_id = '';
-      form.contacter_name = '';
-    }
+    takeCustomerChoice(form);
     const share = takeChoice('person');
     if (share) {
       form.share_ids = share.id;

@@ -10,8 +10,8 @@ import { navigateTo } from '@/runtime/navigation';
 import { decodeQueryJson } from '@/runtime/query';
 import { useFormPage, type FormCheck } from '../useFormPage';
 import { useVisitDate, type VisitDayFields } from './visitDate';
-import { readVisitLists, useVisitPickers, type VisitChoices } from './visitPickers';
-import { loadVisitPlan, planIdOf } from './visitPlanView';
+import { blankChoices, readVisitLists, useVisitPickers, type VisitChoices } from './visitPickers';
+import { loadVisitPlan, planIdOf, plannedChoices } from './visitPlanView';
 
 export type VisitPlanFormMode = 'add' | 'edit';
 
@@ -39,18 +39,9 @@ function blankFields(): VisitPlanFields {
     customer_id: '',
     customer_name: '',
     status: '',
-    contacter_id: '',
-    contacter_name: '',
-    visit_content_id: '',
-    visit_content_name: '',
-    visit_type_id: '',
-    visit_type_name: '',
+    ...blankChoices(),
     visit_time: '',
     visit_end_time: '',
-    business_id: '',
-    business_name: '',
-    contract_id: '',
-    contract_name: '',
   };
 }
 
@@ -60,18 +51,9 @@ function fieldsOfPlan(plan: Partial<VisitPlan>): VisitPlanFields {
     customer_id: textOf(plan.customer_id),
     customer_name: textOf(plan.customer_name),
     status: textOf(plan.status),
-    contacter_id: textOf(plan.contacter_id),
-    contacter_name: textOf(plan.contacter_name),
-    visit_content_id: textOf(plan.visit_content_id),
-    visit_content_name: textOf(plan.visit_content_name),
-    visit_type_id: textOf(plan.visit_type_id),
-    visit_type_name: textOf(plan.visit_type_name),
+    ...plannedChoices(plan),
     visit_time: textOf(plan.visit_time),
     visit_end_time: textOf(plan.visit_end_time),
-    business_id: textOf(plan.business_id),
-    business_name: textOf(plan.business_name),
-    contract_id: textOf(plan.contract_id),
-    contract_name: textOf(plan.contract_name),
   };
 }
 
@@ -81,23 +63,9 @@ function opportunityId(value: unknown): string {
   return id === '0' ? '' : id;
 }
 
-function createBody(form: VisitPlanFields): VisitPlanCreateRequest {
+/** The plan as both forms write it, in the server's order. */
+function written(form: VisitPlanFields): Omit<VisitPlanCreateRequest, 'visit_status'> {
   return {
-    customer_id: RSAEncrypt.encrypt(form.customer_id),
-    contacter_id: RSAEncrypt.encrypt(form.contacter_id),
-    visit_time: form.visit_time,
-    visit_end_time: form.visit_end_time,
-    visit_type: form.visit_type_id,
-    visit_content: form.visit_content_id,
-    business_id: form.business_id,
-    contract_id: form.contract_id,
-    visit_status: '1',
-  };
-}
-
-function updateBody(visitId: string, form: VisitPlanFields): VisitPlanUpdateRequest {
-  return {
-    id: RSAEncrypt.encrypt(visitId),
     customer_id: RSAEncrypt.encrypt(form.customer_id),
     contacter_id: RSAEncrypt.encrypt(form.contacter_id),
     visit_time: form.visit_time,
@@ -125,7 +93,8 @@ export function planChecks(form: VisitPlanFields): readonly FormCheck[] {
  */
 export function useVisitPlanForm(mode: VisitPlanFormMode) {
   const form = reactive(blankFields());
-  const lists = reactive(readVisitLists());
+  // the login record's lists, read as the form loads
+  const lists = readVisitLists();
   const date = useVisitDate(form);
   const showDatePicker = ref(false);
   let visitId = '';
@@ -142,8 +111,14 @@ export function useVisitPlanForm(mode: VisitPlanFormMode) {
       mode === 'add' ? planChecks(form) : [[!loaded.value, '拜访计划尚未加载，请返回后重新打开']],
     send: () =>
       mode === 'add'
-        ? http.post('visitPlan/create', createBody(form))
-        : http.post('visitPlan/update', updateBody(visitId, form)),
+        ? http.post('visitPlan/create', {
+            ...written(form),
+            visit_status: '1',
+          } satisfies VisitPlanCreateRequest)
+        : http.post('visitPlan/update', {
+            id: RSAEncrypt.encrypt(visitId),
+            ...written(form),
+          } satisfies VisitPlanUpdateRequest),
     reloadFlags: mode === 'add' ? ['global_refresh_visit'] : ['global_refresh', 'global_refresh_visit'],
     successText: mode === 'add' ? '拜访计划新增成功' : '拜访计划编辑成功',
   });
@@ -160,7 +135,6 @@ export function useVisitPlanForm(mode: VisitPlanFormMode) {
   }
 
   onLoad(async (query) => {
-    Object.assign(lists, readVisitLists());
     if (mode === 'edit') {
       visitId = planIdOf(query);
       const plan = await loadVisitPlan(visitId);

@@ -6,8 +6,8 @@ import { textOf } from '@/app/records';
 import { RSAEncrypt } from '@/app/rsaEncrypt';
 import { onLoad, onNavigationBarButtonTap } from '@/runtime/hooks';
 import { useFormPage, type FormCheck } from '../useFormPage';
-import { readVisitLists, useVisitPickers, type VisitChoices } from './visitPickers';
-import { loadVisitPlan, planIdOf } from './visitPlanView';
+import { blankChoices, readVisitLists, useVisitPickers, type VisitChoices } from './visitPickers';
+import { loadVisitPlan, planIdOf, plannedChoices } from './visitPlanView';
 
 export type VisitRecordFormMode = 'add' | 'edit';
 
@@ -22,38 +22,7 @@ const NOTE_MIN = 15;
 export const NOTE_LIMIT: Record<VisitRecordFormMode, number> = { add: 1000, edit: 100 };
 
 function blankFields(): VisitRecordFields {
-  return {
-    contacter_id: '',
-    contacter_name: '',
-    visit_content_id: '',
-    visit_content_name: '',
-    visit_type_id: '',
-    visit_type_name: '',
-    business_id: '',
-    business_name: '',
-    contract_id: '',
-    contract_name: '',
-    money: '',
-    remark: '',
-  };
-}
-
-/** The record form starts from what was planned. */
-function plannedFields(plan: Partial<VisitPlan>): VisitRecordFields {
-  return {
-    contacter_id: textOf(plan.contacter_id),
-    contacter_name: textOf(plan.contacter_name),
-    visit_content_id: textOf(plan.visit_content_id),
-    visit_content_name: textOf(plan.visit_content_name),
-    visit_type_id: textOf(plan.visit_type_id),
-    visit_type_name: textOf(plan.visit_type_name),
-    business_id: textOf(plan.business_id),
-    business_name: textOf(plan.business_name),
-    contract_id: textOf(plan.contract_id),
-    contract_name: textOf(plan.contract_name),
-    money: '',
-    remark: '',
-  };
+  return { ...blankChoices(), money: '', remark: '' };
 }
 
 /** The edit form starts from the record as it was stored. */
@@ -113,7 +82,8 @@ function updateBody(visitId: string, customerId: string, form: VisitRecordFields
 /** One of the two record forms; it handles the page's load and title-bar button itself. */
 export function useVisitRecordForm(mode: VisitRecordFormMode) {
   const form = reactive(blankFields());
-  const lists = reactive(readVisitLists());
+  // the login record's lists, read as the form loads
+  const lists = readVisitLists();
   const detailData = shallowRef<Partial<VisitPlan>>({});
   const customerId = computed(() => textOf(detailData.value.customer_id));
   let visitId = '';
@@ -128,7 +98,7 @@ export function useVisitRecordForm(mode: VisitRecordFormMode) {
   });
 
   /** typing stops at the form's limit; a longer stored note is neither cut nor refused */
-  const noteLimit = computed(() => Math.max(NOTE_LIMIT[mode], form.remark.length));
+  const noteLimit = computed(() => Math.max(NOTE_LIMIT[mode], [...form.remark].length));
 
   const page = useFormPage({
     checks: () => [
@@ -149,12 +119,15 @@ export function useVisitRecordForm(mode: VisitRecordFormMode) {
   });
 
   onLoad(async (query) => {
-    Object.assign(lists, readVisitLists());
     visitId = planIdOf(query);
     const plan = await loadVisitPlan(visitId);
     if (plan === undefined) return;
     detailData.value = plan;
-    Object.assign(form, mode === 'add' ? plannedFields(plan) : recordedFields(plan));
+    // the record form starts from what was planned, the edit form from what was recorded
+    Object.assign(
+      form,
+      mode === 'add' ? { ...plannedChoices(plan), money: '', remark: '' } : recordedFields(plan),
+    );
     loaded.value = mode === 'add' || plan.status === '已拜访并做记录';
   });
 

@@ -30,6 +30,21 @@ export interface VisitChoices {
   contract_name: string;
 }
 
+export function blankChoices(): VisitChoices {
+  return {
+    contacter_id: '',
+    contacter_name: '',
+    visit_content_id: '',
+    visit_content_name: '',
+    visit_type_id: '',
+    visit_type_name: '',
+    business_id: '',
+    business_name: '',
+    contract_id: '',
+    contract_name: '',
+  };
+}
+
 /** The dictionary lists of the login record that rows 2 and 3 offer. */
 export interface VisitLists {
   visitContentList: DictEntry[];

@@ -6,6 +6,7 @@ import { RSAEncrypt } from '@/app/rsaEncrypt';
 import { TransportFailure } from '@/platform/network';
 import type { PageQuery } from '@/runtime/query';
 import { decodeQueryJson } from '@/runtime/query';
+import type { VisitChoices } from './visitPickers';
 
 /** The plan's id that the opener handed over as `detailData` {id}; "" when there is none. */
 export function planIdOf(query: PageQuery): string {
@@ -23,4 +24,20 @@ export async function loadVisitPlan(visitId: string): Promise<Partial<VisitPlan>
   }
   if (reply.resCode !== '1') return undefined;
   return reply.visitPlan?.[0];
+}
+
+/** What the plan planned: its contact, content, type, opportunity and contract, ids as text. */
+export function plannedChoices(plan: Partial<VisitPlan>): VisitChoices {
+  return {
+    contacter_id: textOf(plan.contacter_id),
+    contacter_name: textOf(plan.contacter_name),
+    visit_content_id: textOf(plan.visit_content_id),
+    visit_content_name: textOf(plan.visit_content_name),
+    visit_type_id: textOf(plan.visit_type_id),
+    visit_type_name: textOf(plan.visit_type_name),
+    business_id: textOf(plan.business_id),
+    business_name: textOf(plan.business_name),
+    contract_id: textOf(plan.contract_id),
+    contract_name: textOf(plan.contract_name),
+  };
 }

@@ -20,6 +20,15 @@ export function createBrowserAppInfo(versionName: string): AppInfo {
       // most browsers allow the lock only in full screen; upright is then simply not enforced
       orientation?.lock?.('portrait-primary').catch(() => undefined);
     },
+    setBadgeNumber: (count) => {
+      // the Badging API, where an installed web app has it; a plain tab has no icon badge
+      const badging = window.navigator as Navigator & {
+        setAppBadge?: (count: number) => Promise<void>;
+        clearAppBadge?: () => Promise<void>;
+      };
+      const done = count === 0 ? badging.clearAppBadge?.() : badging.setAppBadge?.(count);
+      done?.catch(() => undefined);
+    },
     onShow: (handler) => {
       window.document.addEventListener('visibilitychange', () => {
         if (window.document.visibilityState === 'visible') handler();

@@ -49,6 +49,19 @@ export function createBrowserImages(): ImagesKind {
       });
     },
     saveTempFile: keep,
+    saveToAlbum(picture, fileName) {
+      const url = window.URL.createObjectURL(picture);
+      const link = window.document.createElement('a');
+      link.href = url;
+      link.download = fileName;
+      link.style.display = 'none';
+      window.document.body.append(link);
+      link.click();
+      link.remove();
+      // the browser has taken the file once the click has run
+      setTimeout(() => window.URL.revokeObjectURL(url), 60_000);
+      return Promise.resolve();
+    },
     async readFile(path) {
       if (!isLocalPicturePath(path)) throw new Error(`readFile:fail ${path} is not a picture of this run`);
       const response = await window.fetch(path);

@@ -91,6 +91,8 @@ export function createBrowserPush(options: BrowserPushOptions): PushChannel {
     onClick: (handler) => {
       clickHandlers.push(handler);
     },
+    // the stand-in channel keeps no badge count on its server
+    setBadge: () => undefined,
     createLocalNotification: (notification) => {
       showBanner({
         appName: options.appName,

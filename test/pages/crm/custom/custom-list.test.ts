@@ -48,18 +48,6 @@ const shownNames = (list: MountedApp) =>
 const showsEmptyView = (list: MountedApp) => list.top().text().includes('暂无数据');
 const footer = (list: MountedApp) => list.top().find('.load-more');
 
-/** The user scrolls the list to its end, as the page's scroller reports it. */
-async function reachBottom(list: MountedApp): Promise<void> {
-  const scroller = list.top().find('.page-scroller').element as HTMLElement;
-  Object.defineProperty(scroller, 'scrollHeight', { value: 2000, configurable: true });
-  Object.defineProperty(scroller, 'clientHeight', { value: 800, configurable: true });
-  scroller.scrollTop = 0;
-  scroller.dispatchEvent(new Event('scroll'));
-  scroller.scrollTop = 1200;
-  scroller.dispatchEvent(new Event('scroll'));
-  await list.settle();
-}
-
 /** The user pulls the list down; the runtime runs the page's pull-down hook. */
 async function pullDown(list: MountedApp): Promise<void> {
   const top = currentPages().at(-1)!;
@@ -138,7 +126,7 @@ describe('customer list: next pages', () => {
     ['a failure', { failure: 'request:fail timeout' }, 15, false],
   ] as const)('on %s', async (_case, next, rowCount, staysOpen) => {
     const list = await openList([page(rows(1, 15)), next, page(rows(30, 2))]);
-    await reachBottom(list);
+    await list.scrollToBottom();
     expect(footer(list).text()).toContain('正在加载');
     await wait(list, 600);
     expect(bodies()[1]).toMatchObject({ page: '1', isShowLoading: false });
@@ -146,7 +134,7 @@ describe('customer list: next pages', () => {
     expect(footer(list).exists()).toBe(false);
     expect(showsEmptyView(list)).toBe(false);
 
-    await reachBottom(list);
+    await list.scrollToBottom();
     await wait(list, 600);
     // an open list asks for the following page number; an ended one asks nothing more
     expect(pagesAsked()).toEqual(staysOpen ? ['0', '1', '2'] : ['0', '1']);
@@ -154,9 +142,9 @@ describe('customer list: next pages', () => {
 
   it('sends one request for two bottom reaches within 600 ms', async () => {
     const list = await openList([page(rows(1, 15)), page(rows(16, 15))]);
-    await reachBottom(list);
+    await list.scrollToBottom();
     await wait(list, 300);
-    await reachBottom(list);
+    await list.scrollToBottom();
     await wait(list, 600);
     expect(pagesAsked()).toEqual(['0', '1']);
   });
@@ -168,11 +156,11 @@ describe('customer list: next pages', () => {
       page(rows(1, 15)),
       page(rows(16, 3)),
     ]);
-    await reachBottom(list);
+    await list.scrollToBottom();
     await wait(list, 600);
     await pullDown(list);
     await wait(list, 600);
-    await reachBottom(list);
+    await list.scrollToBottom();
     await wait(list, 600);
     expect(pagesAsked()).toEqual(['0', '1', '0', '1']);
     expect(shownNames(list)).toHaveLength(18);
@@ -185,14 +173,14 @@ describe('customer list: next pages', () => {
         : page(rows(request.body.sort === '1' ? 50 : 1, 15)),
     );
     const list = await mount();
-    await reachBottom(list);
+    await list.scrollToBottom();
     await wait(list, 600);
     // the next page is under way when the user turns the sort order
     await list.top().find('.list-bar .bar-half').trigger('click');
     await wait(list, 1000);
     expect(shownNames(list)).toEqual(rows(50, 15).map((row) => row.name));
 
-    await reachBottom(list);
+    await list.scrollToBottom();
     await wait(list, 600);
     expect(pagesAsked()).toEqual(['0', '1', '0', '1']);
   });

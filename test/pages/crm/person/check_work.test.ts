@@ -64,7 +64,8 @@ describe('clock on and off', () => {
     await button('签到').trigger('click');
     await vi.waitFor(() => expect(toasts()).toEqual(['签到成功']));
     await button('签到').trigger('click');
-    await vi.waitFor(() => expect(device().network.bodiesTo('clockingIn/onDuty')).toHaveLength(2));
+    await vi.waitFor(() => expect(toasts()).toEqual(['签到成功', '签到成功']));
+    expect(device().network.bodiesTo('clockingIn/onDuty')).toHaveLength(2);
   });
 
   it('refuses to clock without a position of its own, even with one another page read', async () => {

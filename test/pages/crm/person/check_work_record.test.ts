@@ -8,6 +8,7 @@ import { device } from '../../../support/fakePlatform';
 import { mountPage, type MountedApp } from '../../../support/mountPage';
 
 vi.mock('@/runtime/feedback', () => import('../../../support/fakeFeedback'));
+vi.mock('@/components/rangeCalendar.vue', () => import('../../../support/rangeCalendarStub'));
 
 const RECORDS_PAGE = '/pages/crm/person/check_work_record';
 
@@ -69,7 +70,7 @@ async function click(element: HTMLElement): Promise<void> {
 
 async function chooseRange(start: string, end: string): Promise<void> {
   await click(chip('选择时间'));
-  await vi.waitFor(() => expect(app.wrapper.findComponent(rangeCalendar).exists()).toBe(true));
+  await vi.waitFor(() => expect(document.body.querySelector('.range-calendar-stub')).not.toBeNull());
   app.wrapper.findComponent(rangeCalendar).vm.$emit('confirm', start, end);
   await app.settle();
 }

@@ -218,6 +218,7 @@ describe('contract detail: tabs', () => {
     expect(app.stack().at(-1)).toBe('/pages/crm/sales/show-image');
     expect(decodeQueryJson(currentPages().at(-1)!.query.detailData)).toEqual({
       picture_path: 'https://files.example.com/b.jpg',
+      id: '6001',
     });
   });
 

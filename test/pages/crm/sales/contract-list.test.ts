@@ -49,14 +49,7 @@ const drawerButton = (list: MountedApp, name: string) =>
 const drawerOpen = (list: MountedApp) => list.top().find('.filter-drawer').isVisible();
 
 async function reachBottom(list: MountedApp): Promise<void> {
-  const scroller = list.top().find('.page-scroller').element as HTMLElement;
-  Object.defineProperty(scroller, 'scrollHeight', { value: 2000, configurable: true });
-  Object.defineProperty(scroller, 'clientHeight', { value: 800, configurable: true });
-  scroller.scrollTop = 0;
-  scroller.dispatchEvent(new Event('scroll'));
-  scroller.scrollTop = 1200;
-  scroller.dispatchEvent(new Event('scroll'));
-  await list.settle();
+  await list.scrollToBottom();
   await vi.advanceTimersByTimeAsync(600);
   await list.settle();
 }

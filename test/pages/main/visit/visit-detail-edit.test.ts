@@ -9,7 +9,8 @@ import { PLAN, answerPlan, formOf, topQuery, useVisitFormDevice } from './visitF
 
 vi.mock('@/runtime/feedback', () => import('../../../support/fakeFeedback'));
 
-const CALENDAR = '/pages/main/visit/visit-calendar';
+/** the page the forms go back to; a quiet one, so that only the forms' own requests are seen */
+const BELOW = '/pages/mine/agreement';
 const DETAIL = '/pages/main/visit/visit-detail';
 const EDIT = '/pages/main/visit/visit-edit';
 const OF_PLAN = `detailData=${encodeQueryJson({ id: '4001' })}`;
@@ -24,7 +25,7 @@ beforeEach(() => {
 });
 
 async function openDetail(): Promise<void> {
-  app = await mountPage(CALENDAR);
+  app = await mountPage(BELOW);
   await app.open(`${DETAIL}?${OF_PLAN}`);
   await app.waitFor('.visit-detail');
 }
@@ -58,7 +59,7 @@ describe('plan detail', () => {
     ]);
     expect(buttonText()).toBe('编辑');
     await app.tapTitleButton(0);
-    expect(app.stack()).toEqual([CALENDAR, DETAIL, EDIT]);
+    expect(app.stack()).toEqual([BELOW, DETAIL, EDIT]);
     expect(topQuery('detailData')).toEqual({ id: '4001' });
   });
 
@@ -69,7 +70,7 @@ describe('plan detail', () => {
       await openDetail();
       expect(buttonText()).toBe('');
       await app.tapTitleButton(0);
-      expect(app.stack()).toEqual([CALENDAR, DETAIL]);
+      expect(app.stack()).toEqual([BELOW, DETAIL]);
     },
   );
 
@@ -79,7 +80,7 @@ describe('plan detail', () => {
     expect(toastTitles()).toEqual(['拜访计划不存在或无权查看']);
     expect(detailRows().every(([, value]) => value === '')).toBe(true);
     await app.tapTitleButton(0);
-    expect(app.stack()).toEqual([CALENDAR, DETAIL]);
+    expect(app.stack()).toEqual([BELOW, DETAIL]);
   });
 
   it('opens the customer’s page from its row', async () => {
@@ -103,7 +104,7 @@ describe('plan detail', () => {
     expect(detailRows()[2]).toEqual(['拜访状态', '拜访中']);
     expect(buttonText()).toBe('');
     await app.tapTitleButton(0);
-    expect(app.stack()).toEqual([CALENDAR, DETAIL]);
+    expect(app.stack()).toEqual([BELOW, DETAIL]);
   });
 
   it('does not reload when shown without the flag', async () => {

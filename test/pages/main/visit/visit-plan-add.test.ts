@@ -10,7 +10,8 @@ import { formOf, handBackCustomer, topQuery, useVisitFormDevice } from './visitF
 
 vi.mock('@/runtime/feedback', () => import('../../../support/fakeFeedback'));
 
-const BELOW = '/pages/main/visit/visit-calendar';
+/** the page the forms go back to; a quiet one, so that only the forms' own requests are seen */
+const BELOW = '/pages/mine/agreement';
 const FORM = '/pages/main/visit/visit-plan-add';
 const FROM_OPPORTUNITY = {
   chance_id: '5001',

@@ -1,0 +1,143 @@
+/**
+ * One work report with its praise and comments, and what the viewer may do with it: praise,
+ * comment, review, delete and copy its texts. The day and week detail pages share it.
+ */
+import { computed, ref, shallowRef } from 'vue';
+import type { Reply, ReportComment, ReportCommentsPayload, ReportDetail, ReportDetailPayload } from '@/types';
+import { appState } from '@/app/appState';
+import { http } from '@/app/http';
+import { clearPushBadge } from '@/app/pushBadge';
+import { textOf } from '@/app/records';
+import { RSAEncrypt } from '@/app/rsaEncrypt';
+import { platform } from '@/platform';
+import { TransportFailure } from '@/platform/network';
+import { showModal, showToast, showWarningTip } from '@/runtime/feedback';
+import { onLoad } from '@/runtime/hooks';
+import { navigateBack } from '@/runtime/navigation';
+import { decodeQueryJson } from '@/runtime/query';
+import { WARNING_TIP_MS } from '@/composables/useFormPage';
+import { detailTag } from './reportMarks';
+
+export function useReportDetail() {
+  const id = ref('');
+  const detail = shallowRef<Partial<ReportDetail>>({});
+  const praiseNames = ref('');
+  const comments = shallowRef<ReportComment[]>([]);
+  const commentOpen = ref(false);
+  const commentText = ref('');
+
+  const tag = computed(() => detailTag(detail.value.is_read));
+  const canReview = computed(() => detail.value.is_verify_report === true);
+  const reviewActive = computed(() => canReview.value && detail.value.is_read === '6');
+  const deleteActive = computed(() => detail.value.isDelete === true);
+
+  /** Posts with the report's id encrypted first; undefined when the request failed (the client said so). */
+  async function post<T extends object>(path: string, fields: object = {}): Promise<Reply<T> | undefined> {
+    try {
+      return await http.post<T>(path, { report_id: RSAEncrypt.encrypt(id.value), ...fields });
+    } catch (error) {
+      if (error instanceof TransportFailure) return undefined;
+      throw error;
+    }
+  }
+
+  async function getDetail(): Promise<void> {
+    const reply = await post<ReportDetailPayload>('workReport/detail');
+    if (reply?.resCode === '1' && reply.reportDetail) detail.value = reply.reportDetail;
+  }
+
+  async function getComment(): Promise<void> {
+    const reply = await post<ReportCommentsPayload>('workReport/getComment');
+    if (reply?.resCode !== '1') return;
+    praiseNames.value = textOf(reply.praise_member_name);
+    comments.value = Array.isArray(reply.reportComment) ? reply.reportComment : [];
+  }
+
+  async function praise(): Promise<void> {
+    const reply = await post('workReport/praise');
+    if (reply?.resCode !== '1') return;
+    void getComment();
+    showToast(textOf(reply.message));
+  }
+
+  function openComment(): void {
+    commentText.value = '';
+    commentOpen.value = true;
+  }
+
+  async function submitComment(): Promise<void> {
+    if (commentText.value.trim() === '') {
+      showWarningTip('请输入评论内容', WARNING_TIP_MS);
+      return;
+    }
+    const reply = await post('workReport/comment', { content: commentText.value });
+    if (reply?.resCode !== '1') return;
+    commentOpen.value = false;
+    void getComment();
+    showToast(textOf(reply.message));
+  }
+
+  async function review(): Promise<void> {
+    if (!reviewActive.value) return;
+    const reply = await post('WorkReport/verify', { verify_result: '1' });
+    if (reply?.resCode !== '1') return;
+    // the list below changes this report's mark from "未审核" to none
+    appState.global_refresh = true;
+    void getDetail();
+    showToast(textOf(reply.message));
+  }
+
+  async function remove(): Promise<void> {
+    if (!deleteActive.value) return;
+    const reply = await post('workReport/ReportDel');
+    if (!reply) {
+      showToast('删除报告失败');
+      return;
+    }
+    if (reply.resCode !== '1') {
+      // the client has shown the message of a "0" already
+      if (reply.resCode !== '0' && reply.resCode !== 0) showToast(textOf(reply.message));
+      return;
+    }
+    appState.global_report_list_refresh = true;
+    await showModal({ content: '工作报告删除成功', showCancel: false, confirmText: '确定' });
+    navigateBack();
+  }
+
+  function copySummary(): void {
+    platform.phone.setClipboardData(textOf(detail.value.content));
+  }
+
+  function copyPlan(): void {
+    const plan = textOf(detail.value.next_plan);
+    if (plan !== '') platform.phone.setClipboardData(plan);
+  }
+
+  onLoad((query) => {
+    id.value = textOf(decodeQueryJson<{ id?: unknown }>(query.detailData)?.id);
+    void getDetail();
+    void getComment();
+    clearPushBadge();
+  });
+
+  return {
+    detail,
+    praiseNames,
+    comments,
+    commentOpen,
+    commentText,
+    tag,
+    canReview,
+    reviewActive,
+    deleteActive,
+    praise,
+    openComment,
+    submitComment,
+    review,
+    remove,
+    copySummary,
+    copyPlan,
+  };
+}
+
+export type ReportDetailState = ReturnType<typeof useReportDetail>;
