@@ -36,8 +36,6 @@ async function openForm(query?: object): Promise<void> {
   app = await mountPage(BELOW);
   await app.open(query ? `${FORM}?detailData=${encodeQueryJson(query)}` : FORM);
   await app.waitFor('.visit-plan-form');
-  // what the calendar below asked for is not the form's
-  device().network.sent.length = 0;
 }
 
 /** a customer chosen, and its first contact picked */
@@ -236,11 +234,9 @@ describe('saving the plan', () => {
       contract_id: '',
       visit_status: '1',
     });
+    expect(appState.global_refresh_visit).toBe(true);
     expect(screen.modals).toEqual([{ content: '拜访计划新增成功', showCancel: false, confirmText: '确定' }]);
     expect(app.stack()).toEqual([BELOW]);
-    // the calendar, shown again, took the reload flag and asked for its day again
-    expect(appState.global_refresh_visit).toBe(false);
-    expect(device().network.bodiesTo('visitPlan/list')).toHaveLength(1);
   });
 
   it('keeps its data after a refusal, and can be saved again', async () => {

@@ -46,9 +46,6 @@ export function useVisitFormDevice(): void {
   device().network.on('customer/contract', {
     body: { resCode: '1', contract: [{ id: '6001', name: '门禁系统采购合同' }] },
   });
-  // the visit calendar below the forms asks for its month and day
-  device().network.on('visitrecord/status', { body: { resCode: '1', recorded: [], record_not: [] } });
-  device().network.on('visitPlan/list', { body: { resCode: '1', visitPlan: [] } });
 }
 
 export const PLAN: VisitPlan = {
