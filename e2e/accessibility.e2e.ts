@@ -36,6 +36,12 @@ async function openContactList(p: Page): Promise<void> {
   await expect.poll(() => visiblePage(p).locator('.index-cell').count()).toBeGreaterThan(0);
 }
 
+async function openVisitCalendar(p: Page): Promise<void> {
+  await logIn(p, 'zhangsan', 'Abc123');
+  await visiblePage(p).getByRole('button', { name: '拜访日历' }).click();
+  await waitForRoute(p, '/pages/main/visit/visit-calendar');
+}
+
 /**
  * Every built page, each opened the way a person reaches it. A new page joins with one entry here.
  */
@@ -121,6 +127,36 @@ const ROADS: PageRoad[] = [
     },
   },
   {
+    name: 'visit plan form',
+    open: async (p) => {
+      await openVisitCalendar(p);
+      await visiblePage(p).locator('.nav-glyph-button[data-glyph="add"]').click();
+      await waitForRoute(p, '/pages/main/visit/visit-plan-add');
+    },
+  },
+  {
+    name: 'visit plan detail',
+    open: async (p) => {
+      await openVisitCalendar(p);
+      await visiblePage(p).locator('.plan-row .plan-text').first().click();
+      await waitForRoute(p, '/pages/main/visit/visit-detail');
+      await expect
+        .poll(() => visiblePage(p).locator('[data-field="customer_name"]').textContent())
+        .not.toBe('');
+    },
+  },
+  {
+    name: 'visit record form',
+    open: async (p) => {
+      await openVisitCalendar(p);
+      await visiblePage(p).getByRole('button', { name: '做记录', exact: true }).first().click();
+      await waitForRoute(p, '/pages/main/visit/visit-remark-add');
+      await expect
+        .poll(() => visiblePage(p).locator('[data-field="customer_name"]').textContent())
+        .not.toBe('');
+    },
+  },
+  {
     name: 'personal information page',
     open: async (p) => {
       await logIn(p, 'zhangsan', 'Abc123');
@@ -128,6 +164,46 @@ const ROADS: PageRoad[] = [
       await expect.poll(() => visiblePage(p).locator('.name').textContent()).toBe('张三');
       await visiblePage(p).locator('.head').click();
       await waitForRoute(p, '/pages/mine/mine-center');
+    },
+  },
+  {
+    name: 'clock page',
+    open: async (p) => {
+      await openCrmTab(p);
+      await visiblePage(p).getByText('考勤', { exact: true }).click();
+      await waitForRoute(p, '/pages/crm/person/check_work');
+    },
+  },
+  {
+    name: 'attendance records with the filter drawer',
+    open: async (p) => {
+      await openCrmTab(p);
+      await visiblePage(p).getByText('考勤', { exact: true }).click();
+      await waitForRoute(p, '/pages/crm/person/check_work');
+      await visiblePage(p).getByRole('button', { name: '记录' }).click();
+      await waitForRoute(p, '/pages/crm/person/check_work_record');
+      await expect.poll(() => visiblePage(p).locator('.record-row').count()).toBeGreaterThan(0);
+      await visiblePage(p).locator('.nav-glyph-button[data-glyph="filter"]').click();
+    },
+  },
+  {
+    name: 'sales target',
+    open: async (p) => {
+      await logIn(p, 'zhangsan', 'Abc123');
+      await openTab(p, '统计', '/pages/tabBar/statistic');
+      await visiblePage(p).getByText('业绩目标', { exact: true }).click();
+      await waitForRoute(p, '/pages/statistics/sales-target');
+      await expect.poll(() => visiblePage(p).locator('.chart-view svg text').count()).toBeGreaterThan(0);
+    },
+  },
+  {
+    name: 'customer visit table',
+    open: async (p) => {
+      await logIn(p, 'lisi', 'Xyz789');
+      await openTab(p, '统计', '/pages/tabBar/statistic');
+      await visiblePage(p).getByText('客户拜访', { exact: true }).click();
+      await waitForRoute(p, '/pages/statistics/custom-visit-num');
+      await expect.poll(() => visiblePage(p).locator('.record-row').count()).toBeGreaterThan(0);
     },
   },
 ];

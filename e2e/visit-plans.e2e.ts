@@ -136,6 +136,12 @@ describe('the road of a visit plan', () => {
     await titleButton(page, '编辑').click();
     await waitForRoute(page, EDIT);
     await expect.poll(() => field(page, '联系人').inputValue()).toBe(contact.name);
+    // the browser's back closes an open picker first
+    await field(page, '拜访内容').click();
+    await expect.poll(() => page.locator('.van-picker:visible').count()).toBe(1);
+    await page.goBack();
+    await expect.poll(() => page.locator('.van-picker:visible').count()).toBe(0);
+    expect(await route(page)).toBe(EDIT);
     await field(page, '拜访内容').click();
     await pickInWheel(page, '方案演示');
     await settle(page);
