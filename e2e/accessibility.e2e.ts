@@ -51,6 +51,40 @@ const ROADS: PageRoad[] = [
     name: 'home tab',
     open: (p) => logIn(p, 'zhangsan', 'Abc123'),
   },
+  {
+    name: 'nearby customers',
+    open: async (p) => {
+      await logIn(p, 'zhangsan', 'Abc123');
+      await expect.poll(() => visiblePage(p).locator('.map-callout').count()).toBeGreaterThan(0);
+      await visiblePage(p).getByRole('button', { name: '周边客户' }).click();
+      await waitForRoute(p, '/pages/main/ambitus');
+      await visiblePage(p).locator('.row').first().waitFor();
+    },
+  },
+  {
+    name: 'visit calendar',
+    open: async (p) => {
+      await logIn(p, 'zhangsan', 'Abc123');
+      await visiblePage(p).getByRole('button', { name: '拜访日历' }).click();
+      await waitForRoute(p, '/pages/main/visit/visit-calendar');
+      await visiblePage(p).locator('.plan-row').first().waitFor();
+    },
+  },
+  {
+    name: 'visit sign-in',
+    open: async (p) => {
+      await logIn(p, 'zhangsan', 'Abc123');
+      await visiblePage(p).getByRole('button', { name: '拜访日历' }).click();
+      await waitForRoute(p, '/pages/main/visit/visit-calendar');
+      await visiblePage(p)
+        .locator('.plan-row')
+        .first()
+        .getByRole('button', { name: '签到', exact: true })
+        .click();
+      await waitForRoute(p, '/pages/main/visit/visit-sign-in');
+      await visiblePage(p).locator('.panel').waitFor();
+    },
+  },
   { name: 'CRM tab', open: (p) => openCrmTab(p) },
   {
     name: 'statistics tab',
