@@ -51,6 +51,40 @@ const ROADS: PageRoad[] = [
     name: 'home tab',
     open: (p) => logIn(p, 'zhangsan', 'Abc123'),
   },
+  {
+    name: 'nearby customers',
+    open: async (p) => {
+      await logIn(p, 'zhangsan', 'Abc123');
+      await expect.poll(() => visiblePage(p).locator('.map-callout').count()).toBeGreaterThan(0);
+      await visiblePage(p).getByRole('button', { name: '周边客户' }).click();
+      await waitForRoute(p, '/pages/main/ambitus');
+      await visiblePage(p).locator('.row').first().waitFor();
+    },
+  },
+  {
+    name: 'visit calendar',
+    open: async (p) => {
+      await logIn(p, 'zhangsan', 'Abc123');
+      await visiblePage(p).getByRole('button', { name: '拜访日历' }).click();
+      await waitForRoute(p, '/pages/main/visit/visit-calendar');
+      await visiblePage(p).locator('.plan-row').first().waitFor();
+    },
+  },
+  {
+    name: 'visit sign-in',
+    open: async (p) => {
+      await logIn(p, 'zhangsan', 'Abc123');
+      await visiblePage(p).getByRole('button', { name: '拜访日历' }).click();
+      await waitForRoute(p, '/pages/main/visit/visit-calendar');
+      await visiblePage(p)
+        .locator('.plan-row')
+        .first()
+        .getByRole('button', { name: '签到', exact: true })
+        .click();
+      await waitForRoute(p, '/pages/main/visit/visit-sign-in');
+      await visiblePage(p).locator('.panel').waitFor();
+    },
+  },
   { name: 'CRM tab', open: (p) => openCrmTab(p) },
   {
     name: 'statistics tab',
@@ -130,6 +164,46 @@ const ROADS: PageRoad[] = [
       await expect.poll(() => visiblePage(p).locator('.name').textContent()).toBe('张三');
       await visiblePage(p).locator('.head').click();
       await waitForRoute(p, '/pages/mine/mine-center');
+    },
+  },
+  {
+    name: 'clock page',
+    open: async (p) => {
+      await openCrmTab(p);
+      await visiblePage(p).getByText('考勤', { exact: true }).click();
+      await waitForRoute(p, '/pages/crm/person/check_work');
+    },
+  },
+  {
+    name: 'attendance records with the filter drawer',
+    open: async (p) => {
+      await openCrmTab(p);
+      await visiblePage(p).getByText('考勤', { exact: true }).click();
+      await waitForRoute(p, '/pages/crm/person/check_work');
+      await visiblePage(p).getByRole('button', { name: '记录' }).click();
+      await waitForRoute(p, '/pages/crm/person/check_work_record');
+      await expect.poll(() => visiblePage(p).locator('.record-row').count()).toBeGreaterThan(0);
+      await visiblePage(p).locator('.nav-glyph-button[data-glyph="filter"]').click();
+    },
+  },
+  {
+    name: 'sales target',
+    open: async (p) => {
+      await logIn(p, 'zhangsan', 'Abc123');
+      await openTab(p, '统计', '/pages/tabBar/statistic');
+      await visiblePage(p).getByText('业绩目标', { exact: true }).click();
+      await waitForRoute(p, '/pages/statistics/sales-target');
+      await expect.poll(() => visiblePage(p).locator('.chart-view svg text').count()).toBeGreaterThan(0);
+    },
+  },
+  {
+    name: 'customer visit table',
+    open: async (p) => {
+      await logIn(p, 'lisi', 'Xyz789');
+      await openTab(p, '统计', '/pages/tabBar/statistic');
+      await visiblePage(p).getByText('客户拜访', { exact: true }).click();
+      await waitForRoute(p, '/pages/statistics/custom-visit-num');
+      await expect.poll(() => visiblePage(p).locator('.record-row').count()).toBeGreaterThan(0);
     },
   },
 ];

@@ -37,6 +37,7 @@ async function openProfile(p: Page): Promise<void> {
 async function expireSession(p: Page): Promise<void> {
   await app.invalidate('zhangsan');
   await p.goto('/');
+  // the home tab, opened on the stored login, meets the refusal with its first requests
   await waitForRoute(p, '/pages/login/login', 15_000);
 }
 

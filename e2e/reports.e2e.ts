@@ -1,7 +1,15 @@
-import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { app, openCrmTab, page, screenshot, usePhoneSuite, visiblePage, visibleRoute } from './support';
+import {
+  app,
+  axeFindings,
+  openCrmTab,
+  page,
+  screenshot,
+  usePhoneSuite,
+  visiblePage,
+  visibleRoute,
+} from './support';
 
 usePhoneSuite();
 
@@ -24,25 +32,10 @@ async function switchUser(p: Page, account: string): Promise<void> {
   await openReports(p, account);
 }
 
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-
-/** What the accessibility check finds in the body of the page shown (the title bar is the shell's), rule by rule. */
-async function accessibilityProblems(p: Page, skippedRules: string[] = []): Promise<string[]> {
-  await p.addScriptTag({ path: AXE });
-  return p.evaluate(async (skipped) => {
-    interface AxeResult {
-      violations: { id: string; nodes: { target: string[] }[] }[];
-    }
-    const axe = (
-      window as unknown as { axe: { run(context: unknown, options: unknown): Promise<AxeResult> } }
-    ).axe;
-    const body = [...document.querySelectorAll<HTMLElement>('.page-host .page-scroller')].find(
-      (element) => element.offsetParent !== null,
-    );
-    const rules = Object.fromEntries(skipped.map((rule) => [rule, { enabled: false }]));
-    const result = await axe.run(body ?? document, { rules });
-    return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  }, skippedRules);
+/** The rules that the accessibility check finds broken on the page shown, once its toasts have gone. */
+async function brokenRules(p: Page): Promise<string[]> {
+  await expect.poll(() => p.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0);
+  return (await axeFindings(p)).map((finding) => `${finding.rule}: ${finding.targets.join(', ')}`);
 }
 
 /** Screenshots wait until the page has slid in, the sheet has gone and the loading toast has closed. */
@@ -70,7 +63,7 @@ describe('work reports', () => {
   it('a week report copied to a colleague is praised, commented on and reviewed, and read by the colleague', async () => {
     await openReports(page, 'zhangsan');
     await shot(page, 'reports-list');
-    expect(await accessibilityProblems(page)).toEqual([]);
+    expect(await brokenRules(page)).toEqual([]);
     await top(page).locator('.nav-glyph-button[data-glyph="add"]').click();
     await page.locator('.van-action-sheet__item', { hasText: '周报' }).click();
     await expect.poll(() => visibleRoute(page)).toBe('/pages/crm/person/report-week-add');
@@ -101,7 +94,7 @@ describe('work reports', () => {
     await expect.poll(() => visibleRoute(page)).toBe('/pages/crm/person/report-week-add');
     await shot(page, 'reports-week-form');
     // the shared picker rows put their input inside a tappable cell
-    expect(await accessibilityProblems(page, ['nested-interactive'])).toEqual([]);
+    expect((await brokenRules(page)).filter((rule) => !rule.startsWith('nested-interactive'))).toEqual([]);
 
     await top(page).getByRole('button', { name: '提交' }).click();
     const modal = page.locator('.van-dialog');
@@ -133,8 +126,15 @@ describe('work reports', () => {
       .poll(() => detail.locator('.person-row', { hasText: '点赞人' }).textContent())
       .toContain('李四');
 
+    // the back key closes the comment dialog and stays on the report
     await detail.getByRole('button', { name: '评论' }).click();
     const dialog = page.getByRole('dialog', { name: '评论' });
+    await dialog.waitFor();
+    await page.goBack();
+    await dialog.waitFor({ state: 'hidden' });
+    expect(await visibleRoute(page)).toBe('/pages/crm/person/report-week-detail');
+
+    await detail.getByRole('button', { name: '评论' }).click();
     await dialog.getByPlaceholder('请输入评论内容').fill('<b>x</b>');
     await shot(page, 'reports-comment-dialog');
     await dialog.getByRole('button', { name: '立即提交' }).click();
@@ -146,7 +146,7 @@ describe('work reports', () => {
       'true',
     );
     await shot(page, 'reports-week-detail');
-    expect(await accessibilityProblems(page)).toEqual([]);
+    expect(await brokenRules(page)).toEqual([]);
     await page.goBack();
     await expect.poll(() => visibleRoute(page)).toBe(LIST);
     await expect.poll(() => markOf(page, week).count()).toBe(0);

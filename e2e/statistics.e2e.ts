@@ -42,16 +42,20 @@ async function back(p: Page): Promise<void> {
   await top(p).locator('.nav-back').click();
 }
 
-/** the face-to-face visits of the member's row in the visit table */
-async function faceVisitsOf(p: Page, name: string): Promise<string | undefined> {
-  await expect.poll(async () => (await tableRows(p)).length).toBeGreaterThan(1);
-  return (await tableRows(p)).find((row) => row[0] === name)?.[1];
+/** the face-to-face visits of the member's row in the visit table, once the row is shown */
+async function faceVisitsOf(p: Page, name: string): Promise<string> {
+  const row = async () => (await tableRows(p)).find((cells) => cells[0] === name);
+  await expect.poll(async () => (await row()) !== undefined).toBe(true);
+  return (await row())![1];
 }
 
 describe('statistics', () => {
   it('counts a visit signed in on the customer detail in today’s visit table', async () => {
     await at(page, NOW);
     await logIn(page, 'zhangsan', 'Abc123');
+    await openTab(page, '统计', TAB);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'statistics-tab');
     await openFromTab(page, '客户拜访', '/pages/statistics/custom-visit-num');
     const before = Number(await faceVisitsOf(page, '张三'));
     await back(page);

@@ -103,9 +103,9 @@ describe('the home map', () => {
     const modal = page.locator('.van-dialog:visible');
     /** every location prompt on screen, answered with "取消" */
     const dismissPrompts = async () => {
-      await expect.poll(() => modal.textContent()).toContain('需要定位权限');
+      await expect.poll(() => modal.first().textContent()).toContain('需要定位权限');
       while ((await modal.count()) > 0) {
-        await modal.getByRole('button', { name: '取消' }).click();
+        await modal.last().getByRole('button', { name: '取消' }).click();
         await page.waitForTimeout(350);
       }
     };

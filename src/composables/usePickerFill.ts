@@ -47,6 +47,27 @@ export function dictionaryEntries(list: readonly DictEntry[] | undefined): Picke
   return (list ?? []).map((entry) => ({ label: String(entry.name), value: String(entry.id) }));
 }
 
+/**
+ * A picker kind over a dictionary list: offers its entries and stores the chosen id and name into
+ * the form's two fields.
+ */
+export function dictionaryKind<I extends string, N extends string>(
+  title: string,
+  list: () => readonly DictEntry[] | undefined,
+  form: Record<I | N, string>,
+  idField: I,
+  nameField: N,
+): PickerKind {
+  return {
+    title,
+    entries: () => dictionaryEntries(list()),
+    confirm: ({ value, label }) => {
+      form[idField] = value;
+      form[nameField] = label;
+    },
+  };
+}
+
 /** The picker fill: one wheel picker that each picker row of a form fills with its own options. */
 export function usePickerFill<K extends string | number>(kinds: Record<K, PickerKind>): PickerFill<K> {
   const selectTitle = ref('请选择');

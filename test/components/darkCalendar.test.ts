@@ -13,8 +13,7 @@ function calendarOn(day: Date, props: { recordedData?: string[]; noRecordData?: 
 }
 
 const title = () => wrapper!.get('.title').text();
-const cell = (label: string) =>
-  wrapper!.findAll('.cell').find((entry) => entry.attributes('aria-label')?.startsWith(label))!;
+const cell = (label: string) => wrapper!.findAll('.cell').find((entry) => entry.text().startsWith(label))!;
 const turn = (text: string) =>
   wrapper!
     .findAll('.turn')
@@ -26,7 +25,7 @@ describe('month calendar', () => {
     const calendar = calendarOn(new Date(2027, 0, 5, 9));
     expect(title()).toBe('2027年1月');
     expect(cell('1月5日').find('.number.chosen').exists()).toBe(true);
-    expect(cell('1月5日').find('.today').text()).toBe('今');
+    expect(cell('1月5日').find('.today').text()).toBe('今天');
     expect(calendar.emitted()).not.toHaveProperty('on-click');
     expect(calendar.findAll('.cell')).toHaveLength(42);
   });

@@ -40,7 +40,7 @@ export interface ColumnChart {
   unit: string;
 }
 
-export type ChartSpec = RingChart | ColumnChart;
+export type ChartContent = RingChart | ColumnChart;
 
 /** how many columns stand in view before the chart scrolls sideways */
 export const COLUMNS_IN_VIEW = 4;
@@ -177,7 +177,7 @@ function columnOption(chart: ColumnChart): EChartsCoreOption {
   };
 }
 
-export function chartOption(chart: ChartSpec): EChartsCoreOption {
+export function chartOption(chart: ChartContent): EChartsCoreOption {
   return chart.kind === 'ring' ? ringOption(chart) : columnOption(chart);
 }
 

@@ -1,13 +1,11 @@
-import { reactive, ref } from 'vue';
-import type { ContractCreateRequest, DictEntry } from '@/types';
-import { readLoginRecord } from '@/app/dataUtil';
+import { reactive } from 'vue';
+import type { ContractCreateRequest } from '@/types';
 import { http } from '@/app/http';
 import { showWarningTip } from '@/runtime/feedback';
-import { onLoad, onNavigationBarButtonTap, onShow } from '@/runtime/hooks';
-import { navigateTo } from '@/runtime/navigation';
-import { contactPicker, startFromQuery, takeCustomerChoice } from '../sales/formCustomer';
-import { useFormPage, WARNING_TIP_MS, type FormCheck } from '../useFormPage';
-import { dictionaryEntries, usePickerFill } from '../usePickerFill';
+import { contactPicker } from '../sales/formCustomer';
+import { useSalesForm } from '../sales/useSalesForm';
+import { WARNING_TIP_MS, type FormCheck } from '../useFormPage';
+import { dictionaryKind, usePickerFill } from '../usePickerFill';
 import { getChance } from '../visit/visitPickers';
 
 /** The fields of the new-contract form, each pair an id and the name shown. */
@@ -87,28 +85,31 @@ export function createBody(form: ContractFormFields): ContractCreateRequest {
  */
 export function useContractForm() {
   const form = reactive(emptyFields());
-  const showDatePicker = ref(false);
-  let productList: DictEntry[] = [];
-  let backMoneyList: DictEntry[] = [];
+  const sales = useSalesForm({
+    form,
+    dateField: 'begin_time',
+    checks: () => contractChecks(form),
+    send: () => http.post('contract/create', createBody(form)),
+    successText: '合同新增成功',
+  });
 
   const picker = usePickerFill({
     contact: contactPicker(form),
-    product: {
-      title: '主要产品',
-      entries: () => dictionaryEntries(productList),
-      confirm: ({ value, label }) => {
-        form.business_type_id = value;
-        form.business_type_name = label;
-      },
-    },
-    paymentMethod: {
-      title: '收款方式',
-      entries: () => dictionaryEntries(backMoneyList),
-      confirm: ({ value, label }) => {
-        form.contract_type = value;
-        form.contract_type_name = label;
-      },
-    },
+    product: dictionaryKind(
+      '主要产品',
+      () => sales.dictionary('business_type'),
+      form,
+      'business_type_id',
+      'business_type_name',
+    ),
+    paymentMethod: dictionaryKind(
+      '收款方式',
+      () => sales.dictionary('contract_type'),
+      form,
+      'contract_type',
+      'contract_type_name',
+    ),
+    // the linked opportunity stays when the customer changes, until another is picked
     chance: {
       title: '对应商机',
       entries: () => {
@@ -125,35 +126,6 @@ export function useContractForm() {
     },
   });
 
-  const page = useFormPage({
-    checks: () => contractChecks(form),
-    send: () => http.post('contract/create', createBody(form)),
-    reloadFlags: ['global_refresh'],
-    successText: '合同新增成功',
-  });
-
-  onLoad((query) => {
-    const record = readLoginRecord();
-    productList = record?.business_type ?? [];
-    backMoneyList = record?.contract_type ?? [];
-    startFromQuery(form, query);
-  });
-
-  // the linked opportunity stays when the customer changes, until another is picked
-  onShow(() => takeCustomerChoice(form));
-
-  onNavigationBarButtonTap(() => page.save());
-
-  return {
-    form,
-    picker,
-    showDatePicker,
-    chooseCustomer: () => navigateTo('/pages/crm/custom/custom-choose'),
-    chooseDate: () => {
-      showDatePicker.value = true;
-    },
-    selectDate: (day: string) => {
-      form.begin_time = day;
-    },
-  };
+  const { showDatePicker, chooseCustomer, chooseDate, selectDate } = sales;
+  return { form, picker, showDatePicker, chooseCustomer, chooseDate, selectDate };
 }

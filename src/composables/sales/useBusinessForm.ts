@@ -1,15 +1,14 @@
-import { reactive, ref } from 'vue';
-import type { BusinessCreate, DictEntry } from '@/types';
+import { reactive } from 'vue';
+import type { BusinessCreate } from '@/types';
 import { takeChoice } from '@/app/appState';
-import { readLoginRecord } from '@/app/dataUtil';
 import { http } from '@/app/http';
 import { RSAEncrypt } from '@/app/rsaEncrypt';
-import { onLoad, onNavigationBarButtonTap, onShow } from '@/runtime/hooks';
 import { navigateTo } from '@/runtime/navigation';
 import { encodeQueryJson } from '@/runtime/query';
-import { contactPicker, startFromQuery, takeCustomerChoice } from './formCustomer';
-import { useFormPage, type FormCheck } from '../useFormPage';
-import { dictionaryEntries, usePickerFill } from '../usePickerFill';
+import { contactPicker } from './formCustomer';
+import { useSalesForm } from './useSalesForm';
+import type { FormCheck } from '../useFormPage';
+import { dictionaryKind, usePickerFill } from '../usePickerFill';
 
 /** The fields of the new-opportunity form, each pair an id and the name shown. */
 export interface BusinessFormFields {
@@ -80,68 +79,48 @@ export function createBody(form: BusinessFormFields): BusinessCreate {
  */
 export function useBusinessForm() {
   const form = reactive(emptyFields());
-  const showDatePicker = ref(false);
-  let typeList: DictEntry[] = [];
-  let funnelList: DictEntry[] = [];
+  const sales = useSalesForm({
+    form,
+    dateField: 'plan_end_time',
+    checks: () => businessChecks(form),
+    send: () => http.post('business/create', createBody(form)),
+    successText: '商机新增成功',
+    afterShow: () => {
+      const share = takeChoice('person');
+      if (share) {
+        form.share_ids = share.id;
+        form.share_names = share.name;
+      }
+    },
+  });
 
   const picker = usePickerFill({
     contact: contactPicker(form),
-    type: {
-      title: '业务类型',
-      entries: () => dictionaryEntries(typeList),
-      confirm: ({ value, label }) => {
-        form.business_type_id = value;
-        form.business_type_name = label;
-      },
-    },
-    funnel: {
-      title: '业务阶段',
-      entries: () => dictionaryEntries(funnelList),
-      confirm: ({ value, label }) => {
-        form.department_funnel_id = value;
-        form.department_funnel_name = label;
-      },
-    },
+    type: dictionaryKind(
+      '业务类型',
+      () => sales.dictionary('business_type'),
+      form,
+      'business_type_id',
+      'business_type_name',
+    ),
+    funnel: dictionaryKind(
+      '业务阶段',
+      () => sales.dictionary('funnel'),
+      form,
+      'department_funnel_id',
+      'department_funnel_name',
+    ),
   });
 
-  const page = useFormPage({
-    checks: () => businessChecks(form),
-    send: () => http.post('business/create', createBody(form)),
-    reloadFlags: ['global_refresh'],
-    successText: '商机新增成功',
-  });
-
-  onLoad((query) => {
-    const record = readLoginRecord();
-    typeList = record?.business_type ?? [];
-    funnelList = record?.funnel ?? [];
-    startFromQuery(form, query);
-  });
-
-  onShow(() => {
-    takeCustomerChoice(form);
-    const share = takeChoice('person');
-    if (share) {
-      form.share_ids = share.id;
-      form.share_names = share.name;
-    }
-  });
-
-  onNavigationBarButtonTap(() => page.save());
-
+  const { showDatePicker, chooseCustomer, chooseDate, selectDate } = sales;
   return {
     form,
     picker,
     showDatePicker,
-    /** the customer stays changeable, also when it came with the query */
-    chooseCustomer: () => navigateTo('/pages/crm/custom/custom-choose'),
+    chooseCustomer,
     chooseShare: () =>
       navigateTo(`/pages/crm/sales/share-person?detail=${encodeQueryJson({ ids: form.share_ids })}`),
-    chooseDate: () => {
-      showDatePicker.value = true;
-    },
-    selectDate: (day: string) => {
-      form.plan_end_time = day;
-    },
+    chooseDate,
+    selectDate,
   };
 }

@@ -82,6 +82,9 @@ describe('sales target', () => {
     await click(chip('不包含'));
     await click(document.body.querySelector<HTMLElement>('.year-row')!);
     expect(drawerOpen()).toBe(false);
+    await vi.waitFor(() =>
+      expect(app.wrapper.findComponent({ name: 'datePickerPopup' }).exists()).toBe(true),
+    );
     const picker = app.wrapper.findComponent({ name: 'datePickerPopup' });
     expect(picker.props()).toMatchObject({ show: true, title: '选择年份', columns: ['year'] });
     picker.vm.$emit('update:show', false);

@@ -5,6 +5,7 @@ import { decodeQueryJson } from '@/runtime/query';
 import type { CustomerListRow } from '@/types';
 import { device, type ScriptedReply } from '../../../support/fakePlatform';
 import { toastTitles } from '../../../support/fakeFeedback';
+import { openScriptedList } from '../../../support/listPage';
 import { mountPage, type MountedApp } from '../../../support/mountPage';
 
 vi.mock('@/runtime/feedback', () => import('../../../support/fakeFeedback'));
@@ -23,10 +24,7 @@ function rows(from: number, count: number): CustomerListRow[] {
 const page = (list: CustomerListRow[]): ScriptedReply => ({ body: { resCode: '1', customer: list } });
 
 /** Opens the list with these replies of customer/list, one per request, the last repeating. */
-async function openList(replies: ScriptedReply[]): Promise<MountedApp> {
-  device().network.onSequence('customer/list', replies);
-  return mount();
-}
+const openList = (replies: ScriptedReply[]) => openScriptedList(LIST, 'customer/list', replies);
 
 async function mount(): Promise<MountedApp> {
   const app = await mountPage(LIST);

@@ -4,6 +4,7 @@ import { currentPages } from '@/runtime/navigation';
 import { decodeQueryJson, encodeQueryJson } from '@/runtime/query';
 import { device, type ScriptedReply } from '../../../support/fakePlatform';
 import { mountPage, type MountedApp } from '../../../support/mountPage';
+import { detailRows, tapTab } from '../../../support/recordDetail';
 import { screen, toastTitles } from '../../../support/fakeFeedback';
 import { serverDecrypt } from '../../../support/serverKey';
 
@@ -71,20 +72,9 @@ async function openDetail(url = `${DETAIL}?detailData=${encodeQueryJson({ id: '3
   await app.waitFor('.person-detail');
 }
 
-const rows = () =>
-  app
-    .top()
-    .findAll('.detail-row')
-    .map((row) => [row.find('.van-cell__title').text(), row.find('.detail-value').text()]);
+const rows = () => detailRows(app);
 
-async function tab(text: string): Promise<void> {
-  await app
-    .top()
-    .findAll('.van-tab')
-    .find((item) => item.text() === text)!
-    .trigger('click');
-  await app.settle();
-}
+const tab = (text: string) => tapTab(app, text);
 
 const asked = () => device().network.sent.map((request) => request.path);
 

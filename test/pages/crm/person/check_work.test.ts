@@ -107,6 +107,16 @@ describe('clock on and off', () => {
     expect(device().location.requests).toHaveLength(2);
   });
 
+  it.each([
+    ['ios', [0]],
+    ['android', []],
+  ] as const)('clears the push badges when it loads on %s: %j', async (os, cleared) => {
+    device().appInfo.os = os;
+    await openClock();
+    expect(device().appInfo.badgeNumbers).toEqual(cleared);
+    expect(device().push.badges).toEqual(cleared);
+  });
+
   it('opens the attendance records from "记录"', async () => {
     await openClock();
     await app.tapTitleButton(0);

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '@/app/appState';
 import { currentPages } from '@/runtime/navigation';
-import { decodeQueryJson, encodeQueryJson } from '@/runtime/query';
+import { decodeQueryJson } from '@/runtime/query';
 import { device, storeLoginRecord } from '../../../support/fakePlatform';
-import { mountPage, type MountedApp } from '../../../support/mountPage';
+import type { MountedApp } from '../../../support/mountPage';
+import { pickerItems, salesFormDriver, today } from '../../../support/salesForm';
 import { screen } from '../../../support/fakeFeedback';
 import { serverDecrypt } from '../../../support/serverKey';
 
@@ -19,6 +20,7 @@ const FROM_CONTACT = {
   person_name: '王建国',
 };
 
+const driver = salesFormDriver({ below: BELOW, form: FORM, root: '.chance-add' });
 let app: MountedApp;
 beforeEach(() => {
   storeLoginRecord({
@@ -40,39 +42,11 @@ beforeEach(() => {
 });
 
 async function openForm(query?: object): Promise<void> {
-  app = await mountPage(BELOW);
-  await app.open(query ? `${FORM}?data=${encodeQueryJson(query)}` : FORM);
-  await app.waitFor('.chance-add');
+  app = await driver.open(query);
 }
 
-const field = (label: string) => app.top().find<HTMLInputElement | HTMLTextAreaElement>(`[name="${label}"]`);
-const valueOf = (label: string) => field(label).element.value;
-const type = (label: string, text: string) => field(label).setValue(text);
-const pickerItems = () =>
-  [
-    ...document.body.querySelectorAll('.van-popup:not([style*="display: none"]) .van-picker-column__item'),
-  ].map((item) => item.textContent);
-const save = () => app.tapTitleButton(0);
+const { field, valueOf, type, save, pickFirst, handBackCustomer } = driver;
 const created = () => device().network.bodiesTo('business/create');
-
-/** taps the picker row and confirms the wheel's first entry */
-async function pickFirst(label: string): Promise<void> {
-  await field(label).trigger('click');
-  await app.settle();
-  const confirms = [...document.body.querySelectorAll<HTMLButtonElement>('.van-picker__confirm')];
-  confirms.find((button) => button.closest<HTMLElement>('.van-popup')!.style.display !== 'none')!.click();
-  await app.settle();
-}
-
-async function handBackCustomer(id: string, name: string): Promise<void> {
-  await field('对应客户').trigger('click');
-  await app.settle();
-  expect(app.stack().at(-1)).toBe('/pages/crm/custom/custom-choose');
-  appState.global_choose_custom_id = id;
-  appState.global_choose_custom_name = name;
-  await app.top().find('.nav-back').trigger('click');
-  await app.settle();
-}
 
 async function fillAll(): Promise<void> {
   await type('商机名称', ' 智慧园区一期 ');
@@ -82,12 +56,6 @@ async function fillAll(): Promise<void> {
   await pickFirst('预成交日期');
   await type('预成交金额', '120000.50');
 }
-
-const today = () => {
-  const now = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-};
 
 describe('new-opportunity form checks', () => {
   type Step = 'name' | 'blankName' | 'customer' | 'contact' | 'type' | 'stage' | 'day' | 'money';

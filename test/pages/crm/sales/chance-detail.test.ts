@@ -4,6 +4,7 @@ import { currentPages, navigateBack } from '@/runtime/navigation';
 import { decodeQueryJson, encodeQueryJson } from '@/runtime/query';
 import { device, type ScriptedReply } from '../../../support/fakePlatform';
 import { mountPage, type MountedApp } from '../../../support/mountPage';
+import { detailRows, tapTab } from '../../../support/recordDetail';
 import { screen } from '../../../support/fakeFeedback';
 import { serverDecrypt } from '../../../support/serverKey';
 
@@ -53,24 +54,13 @@ async function openDetail(): Promise<void> {
   await app.waitFor('.chance-detail');
 }
 
-const rows = () =>
-  app
-    .top()
-    .findAll('.detail-row')
-    .map((row) => [row.find('.van-cell__title').text(), row.find('.detail-value').text()]);
+const rows = () => detailRows(app);
 const asked = () =>
   device()
     .network.sent.map((request) => request.path)
     .filter((path) => path.startsWith('business/'));
 
-async function tab(text: string): Promise<void> {
-  await app
-    .top()
-    .findAll('.van-tab')
-    .find((item) => item.text() === text)!
-    .trigger('click');
-  await app.settle();
-}
+const tab = (text: string) => tapTab(app, text);
 
 /** taps the more glyph and the action sheet's item */
 async function action(index: number): Promise<void> {

@@ -4,6 +4,7 @@ import { appState } from '@/app/appState';
 import { currentPages, navigateBack } from '@/runtime/navigation';
 import { decodeQueryJson } from '@/runtime/query';
 import { device, type ScriptedReply } from '../../../support/fakePlatform';
+import { drawerButton as drawerButtonOf, drawerChip } from '../../../support/listPage';
 import { mountPage, type MountedApp } from '../../../support/mountPage';
 
 vi.mock('@/runtime/feedback', () => import('../../../support/fakeFeedback'));
@@ -35,16 +36,8 @@ const cardTitles = () =>
     .top()
     .findAll('.chance-card .card-title')
     .map((title) => title.text());
-const chip = (name: string) =>
-  list
-    .top()
-    .findAll('.filter-drawer .chip')
-    .find((button) => button.text() === name)!;
-const drawerButton = (name: string) =>
-  list
-    .top()
-    .findAll('.filter-drawer button')
-    .find((button) => button.text() === name);
+const chip = (name: string) => drawerChip(list, name)!;
+const drawerButton = (name: string) => drawerButtonOf(list, name);
 const drawerShown = () => list.top().find('.filter-drawer').isVisible();
 
 async function tap(name: string): Promise<void> {

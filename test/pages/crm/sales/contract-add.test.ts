@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '@/app/appState';
 import { currentPages } from '@/runtime/navigation';
-import { encodeQueryJson } from '@/runtime/query';
 import { device, storeLoginRecord } from '../../../support/fakePlatform';
-import { mountPage, type MountedApp } from '../../../support/mountPage';
+import type { MountedApp } from '../../../support/mountPage';
+import { openPicker, pickerItems, salesFormDriver, today } from '../../../support/salesForm';
 import { screen } from '../../../support/fakeFeedback';
 import { serverDecrypt } from '../../../support/serverKey';
 
@@ -19,6 +19,7 @@ const FROM_CUSTOMER = {
   person_name: '',
 };
 
+const driver = salesFormDriver({ below: BELOW, form: FORM, root: '.contract-add' });
 let app: MountedApp;
 beforeEach(() => {
   storeLoginRecord({
@@ -46,40 +47,11 @@ beforeEach(() => {
 });
 
 async function openForm(query?: object): Promise<void> {
-  app = await mountPage(BELOW);
-  await app.open(query ? `${FORM}?data=${encodeQueryJson(query)}` : FORM);
-  await app.waitFor('.contract-add');
+  app = await driver.open(query);
 }
 
-const field = (label: string) => app.top().find<HTMLInputElement | HTMLTextAreaElement>(`[name="${label}"]`);
-const valueOf = (label: string) => field(label).element.value;
-const type = (label: string, text: string) => field(label).setValue(text);
-const openPicker = () =>
-  [...document.body.querySelectorAll<HTMLElement>('.van-popup')].find(
-    (popup) => popup.style.display !== 'none' && popup.querySelector('.van-picker'),
-  );
-const pickerItems = () =>
-  [...(openPicker()?.querySelectorAll('.van-picker-column__item') ?? [])].map((item) => item.textContent);
-const save = () => app.tapTitleButton(0);
+const { field, valueOf, type, save, pickFirst, handBackCustomer } = driver;
 const created = () => device().network.bodiesTo('contract/create');
-
-/** taps the picker row and confirms the wheel's first entry */
-async function pickFirst(label: string): Promise<void> {
-  await field(label).trigger('click');
-  await app.settle();
-  openPicker()!.querySelector<HTMLElement>('.van-picker__confirm')!.click();
-  await app.settle();
-}
-
-async function handBackCustomer(id: string, name: string): Promise<void> {
-  await field('对应客户').trigger('click');
-  await app.settle();
-  expect(app.stack().at(-1)).toBe('/pages/crm/custom/custom-choose');
-  appState.global_choose_custom_id = id;
-  appState.global_choose_custom_name = name;
-  await app.top().find('.nav-back').trigger('click');
-  await app.settle();
-}
 
 async function fillRequired(): Promise<void> {
   await type('合同编号', ' HT-01 ');
@@ -88,12 +60,6 @@ async function fillRequired(): Promise<void> {
   await pickFirst('签约时间');
   await type('合同金额', '50000');
 }
-
-const today = () => {
-  const now = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-};
 
 describe('contract form', () => {
   it('sends every field in order with plain ids, untrimmed texts and mobile ""', async () => {

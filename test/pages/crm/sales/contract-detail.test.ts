@@ -6,6 +6,7 @@ import { decodeQueryJson, encodeQueryJson } from '@/runtime/query';
 import { device, storeLoginRecord, type ScriptedReply } from '../../../support/fakePlatform';
 import { screen, toastTitles } from '../../../support/fakeFeedback';
 import { mountPage, type MountedApp } from '../../../support/mountPage';
+import { tapTab } from '../../../support/recordDetail';
 import { serverDecrypt } from '../../../support/serverKey';
 
 vi.mock('@/runtime/feedback', () => import('../../../support/fakeFeedback'));
@@ -95,15 +96,6 @@ const rows = (app: MountedApp) =>
     .top()
     .findAll('.record-fields .detail-row')
     .map((row) => [row.find('.van-cell__title').text(), row.find('.detail-value').text()]);
-
-async function tapTab(app: MountedApp, text: string): Promise<void> {
-  await app
-    .top()
-    .findAll('.van-tab')
-    .find((tab) => tab.text() === text)!
-    .trigger('click');
-  await app.settle();
-}
 
 /** taps the more glyph and the item of that index */
 async function action(app: MountedApp, index: number): Promise<void> {

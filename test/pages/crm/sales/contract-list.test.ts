@@ -4,6 +4,7 @@ import { currentPages, navigateBack } from '@/runtime/navigation';
 import { decodeQueryJson } from '@/runtime/query';
 import type { ContractListRow } from '@/types';
 import { device, type ScriptedReply } from '../../../support/fakePlatform';
+import { drawerButton as drawerButtonOf, drawerChip, openScriptedList } from '../../../support/listPage';
 import { mountPage, type MountedApp } from '../../../support/mountPage';
 
 vi.mock('@/runtime/feedback', () => import('../../../support/fakeFeedback'));
@@ -23,12 +24,7 @@ function rows(from: number, count: number): ContractListRow[] {
 
 const page = (list: ContractListRow[]): ScriptedReply => ({ body: { resCode: '1', contract: list } });
 
-async function openList(replies: ScriptedReply[]): Promise<MountedApp> {
-  device().network.onSequence('contract/list', replies);
-  const app = await mountPage(LIST);
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  return app;
-}
+const openList = (replies: ScriptedReply[]) => openScriptedList(LIST, 'contract/list', replies);
 
 const bodies = () => device().network.bodiesTo('contract/list');
 const cards = (list: MountedApp) =>
@@ -36,16 +32,8 @@ const cards = (list: MountedApp) =>
     .top()
     .findAll('.contract-card')
     .map((card) => card.text());
-const chip = (list: MountedApp, name: string) =>
-  list
-    .top()
-    .findAll('.filter-drawer .chip')
-    .find((button) => button.text() === name)!;
-const drawerButton = (list: MountedApp, name: string) =>
-  list
-    .top()
-    .findAll('.filter-drawer button')
-    .find((button) => button.text() === name)!;
+const chip = (list: MountedApp, name: string) => drawerChip(list, name)!;
+const drawerButton = (list: MountedApp, name: string) => drawerButtonOf(list, name)!;
 const drawerOpen = (list: MountedApp) => list.top().find('.filter-drawer').isVisible();
 
 async function reachBottom(list: MountedApp): Promise<void> {

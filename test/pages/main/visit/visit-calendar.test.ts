@@ -68,7 +68,7 @@ const dayCell = (app: MountedApp, label: string) =>
   app
     .top()
     .findAll('.cell')
-    .find((cell) => cell.attributes('aria-label')?.startsWith(label))!;
+    .find((cell) => cell.text().startsWith(label))!;
 const turn = (app: MountedApp, text: string) =>
   app
     .top()
