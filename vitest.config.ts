@@ -10,5 +10,7 @@ export default defineConfig({
     environment: 'happy-dom',
     setupFiles: ['test/support/setup.ts'],
     server: { deps: { inline: ['vant'] } },
+    // the first page a worker mounts compiles the app's modules: on a busy machine that alone takes seconds
+    testTimeout: 20_000,
   },
 });
