@@ -84,7 +84,7 @@ function daysFrom(now: Date, days: number): Date {
   return day;
 }
 
-interface PlanSpec {
+interface PlannedVisit {
   memberId: string;
   customer: StoredCustomer;
   contact: StoredContacter;
@@ -97,26 +97,26 @@ interface PlanSpec {
   contract?: StoredContract;
 }
 
-function plan(id: number, spec: PlanSpec): StoredVisitPlan {
-  const { customer, contact, status, day, hour } = spec;
+function plan(id: number, visit: PlannedVisit): StoredVisitPlan {
+  const { customer, contact, status, day, hour } = visit;
   const signedIn = status !== '未拜访';
   const signedOut = status === '已拜访未做记录' || status === '已拜访并做记录';
-  const faceToFace = spec.visitType === '1';
+  const faceToFace = visit.visitType === '1';
   const remark = RECORD_REMARKS[(Number(customer.id) + id) % RECORD_REMARKS.length];
   return {
     id: String(id),
-    member_id: spec.memberId,
+    member_id: visit.memberId,
     customer_id: customer.id,
     contacter_id: contact.id,
-    kind: spec.kind,
+    kind: visit.kind,
     status,
-    visit_type_id: spec.visitType,
+    visit_type_id: visit.visitType,
     visit_content_id: String((id % 5) + 1),
     visit_time: dayText(day),
-    visit_end_time: spec.kind === '1' ? dayText(day) : '',
-    business_id: spec.business?.id ?? '',
-    contract_id: spec.contract?.id ?? '',
-    create_time: timeText(at(daysFrom(day, spec.kind === '1' ? -2 : 0), spec.kind === '1' ? 17 : hour)),
+    visit_end_time: visit.kind === '1' ? dayText(day) : '',
+    business_id: visit.business?.id ?? '',
+    contract_id: visit.contract?.id ?? '',
+    create_time: timeText(at(daysFrom(day, visit.kind === '1' ? -2 : 0), visit.kind === '1' ? 17 : hour)),
     sign_in_time: signedIn ? timeText(at(day, hour, 10)) : '',
     lat: signedIn && faceToFace ? customer.lat || '0' : signedIn ? '0' : '',
     lng: signedIn && faceToFace ? customer.lng || '0' : signedIn ? '0' : '',
@@ -131,10 +131,10 @@ function plan(id: number, spec: PlanSpec): StoredVisitPlan {
       status === '已拜访并做记录'
         ? {
             contacter_id: contact.id,
-            visit_type_id: spec.visitType,
+            visit_type_id: visit.visitType,
             visit_content_id: String((id % 5) + 1),
-            business_id: spec.business?.id ?? '',
-            contract_id: spec.contract?.id ?? '',
+            business_id: visit.business?.id ?? '',
+            contract_id: visit.contract?.id ?? '',
             money: id % 3 === 0 ? '120.5' : '0',
             remark,
             create_time: timeText(at(day, hour + 1, 20)),
@@ -160,7 +160,7 @@ export function createPlanSeed(data: PlanSeedContext, now: Date): StoredVisitPla
     data.businesses.find((entry) => entry.customer_id === customerId);
   const contractOf = (customerId: string) => data.contracts.find((entry) => entry.customer_id === customerId);
 
-  const specs: PlanSpec[] = [];
+  const visits: PlannedVisit[] = [];
   for (const visited of data.customers) {
     if (visited.last_visit_time === '1970-01-01') continue;
     const contact = contactOf(visited.id);
@@ -168,7 +168,7 @@ export function createPlanSeed(data: PlanSeedContext, now: Date): StoredVisitPla
     for (let k = 0; k < 3; k++) {
       const day = new Date(`${visited.last_visit_time}T00:00:00`);
       day.setDate(day.getDate() - k * 14);
-      specs.push({
+      visits.push({
         memberId: visited.member_id,
         customer: visited,
         contact,
@@ -209,7 +209,7 @@ export function createPlanSeed(data: PlanSeedContext, now: Date): StoredVisitPla
     const contact = contactOf(customerId);
     if (!contact) throw new Error(`seed plan of ${customerId} has no contact`);
     const linked = customerId === '2001';
-    specs.push({
+    visits.push({
       memberId: planned.member_id,
       customer: planned,
       contact,
@@ -227,5 +227,5 @@ export function createPlanSeed(data: PlanSeedContext, now: Date): StoredVisitPla
   // a plan of the manager and one of a colleague in another department
   weekPlan('2102', '未拜访', '1', 0, 9);
   weekPlan('2201', '未拜访', '1', 0, 14);
-  return specs.map((spec, index) => plan(FIRST_PLAN_ID + index, spec));
+  return visits.map((visit, index) => plan(FIRST_PLAN_ID + index, visit));
 }

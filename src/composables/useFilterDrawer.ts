@@ -9,7 +9,7 @@ import { takeChoice } from '@/app/appState';
 import { encodeQueryJson } from '@/runtime/query';
 import { navigateTo } from '@/runtime/navigation';
 
-export interface DrawerGroupSpec<Field extends string> {
+export interface DrawerGroupOptions<Field extends string> {
   name: string;
   /** the request field that the group's code goes to */
   field: Field;
@@ -23,7 +23,7 @@ export interface DrawerGroupSpec<Field extends string> {
   appliesAtOnce?: boolean;
 }
 
-export interface UnderlingSpec<Field extends string> {
+export interface UnderlingOptions<Field extends string> {
   /** label of the chooser button */
   label: string;
   /** list positions (in the flat chip list) of the chips that show and that hide the button */
@@ -39,7 +39,7 @@ export interface UnderlingSpec<Field extends string> {
  * instead of selecting it; a chosen range selects it in place of every period chip, and a period
  * chip or "重置" drops the range again.
  */
-export interface RangeSpec<Field extends string> {
+export interface RangeOptions<Field extends string> {
   /** title of the range group */
   name: string;
   /** the range chip's own name, shown while no range is chosen */
@@ -52,9 +52,9 @@ export interface RangeSpec<Field extends string> {
 }
 
 export interface FilterDrawerOptions<Field extends string> {
-  groups: readonly DrawerGroupSpec<Field>[];
-  underling?: UnderlingSpec<Field>;
-  range?: RangeSpec<Field>;
+  groups: readonly DrawerGroupOptions<Field>[];
+  underling?: UnderlingOptions<Field>;
+  range?: RangeOptions<Field>;
   /** after "确定" has applied the codes and closed the drawer: the page's follow-up and its reload */
   onConfirm(): void;
 }
@@ -116,14 +116,16 @@ const UNDERLING_CHOOSER = '/pages/crm/custom/choose-underling';
 export function useFilterDrawer<Field extends string>(
   options: FilterDrawerOptions<Field>,
 ): FilterDrawer<Field> {
-  const { groups, underling, range: rangeSpec } = options;
-  const rangePid = rangeSpec ? groups.length + 1 : undefined;
-  const periodPid = rangeSpec ? groups.findIndex((group) => group.field === rangeSpec.periodField) + 1 : 0;
+  const { groups, underling, range: rangeOptions } = options;
+  const rangePid = rangeOptions ? groups.length + 1 : undefined;
+  const periodPid = rangeOptions
+    ? groups.findIndex((group) => group.field === rangeOptions.periodField) + 1
+    : 0;
   const drawerTitleList = [
     ...groups.map((group, index) => ({ id: index + 1, name: group.name })),
-    ...(rangeSpec && rangePid ? [{ id: rangePid, name: rangeSpec.name }] : []),
+    ...(rangeOptions && rangePid ? [{ id: rangePid, name: rangeOptions.name }] : []),
   ];
-  const defaultOf = (group: DrawerGroupSpec<Field>): number => group.defaultCode ?? group.chips[0][0];
+  const defaultOf = (group: DrawerGroupOptions<Field>): number => group.defaultCode ?? group.chips[0][0];
 
   const defaultChips = (): DrawerChip[] => [
     ...groups.flatMap((group, index) =>
@@ -134,7 +136,9 @@ export function useFilterDrawer<Field extends string>(
         name,
       })),
     ),
-    ...(rangeSpec && rangePid ? [{ id: 1, pid: rangePid, selected: false, name: rangeSpec.chipName }] : []),
+    ...(rangeOptions && rangePid
+      ? [{ id: 1, pid: rangePid, selected: false, name: rangeOptions.chipName }]
+      : []),
   ];
   /** the button shows at first and after "重置" when a default chip is one that shows it */
   const underlingByDefault = (): boolean =>
@@ -145,7 +149,7 @@ export function useFilterDrawer<Field extends string>(
   const specSelected = ref<DrawerChip[]>([]);
   const applied = reactive({
     ...Object.fromEntries(groups.map((group) => [group.field, group.initial ?? String(defaultOf(group))])),
-    ...(rangeSpec ? { [rangeSpec.startField]: '', [rangeSpec.endField]: '' } : {}),
+    ...(rangeOptions ? { [rangeOptions.startField]: '', [rangeOptions.endField]: '' } : {}),
   }) as Record<Field, FilterCode>;
   const isUnderling = ref(underlingByDefault());
   const ids = ref('');
@@ -160,7 +164,7 @@ export function useFilterDrawer<Field extends string>(
     rangeStart.value = '';
     rangeEnd.value = '';
     const chip = rangeChip();
-    if (chip && rangeSpec) Object.assign(chip, { selected: false, name: rangeSpec.chipName });
+    if (chip && rangeOptions) Object.assign(chip, { selected: false, name: rangeOptions.chipName });
   }
 
   function chooseRange(start: string, end: string): void {
@@ -209,11 +213,11 @@ export function useFilterDrawer<Field extends string>(
     for (const chip of specSelected.value) {
       if (chip.pid !== rangePid) codes[groups[chip.pid - 1].field] = chip.id;
     }
-    if (rangeSpec) {
+    if (rangeOptions) {
       const ranged = rangeInForce();
-      if (ranged) codes[rangeSpec.periodField] = '';
-      codes[rangeSpec.startField] = ranged ? rangeStart.value : '';
-      codes[rangeSpec.endField] = ranged ? rangeEnd.value : '';
+      if (ranged) codes[rangeOptions.periodField] = '';
+      codes[rangeOptions.startField] = ranged ? rangeStart.value : '';
+      codes[rangeOptions.endField] = ranged ? rangeEnd.value : '';
     }
     showDrawer.value = false;
     options.onConfirm();
@@ -245,7 +249,7 @@ export function useFilterDrawer<Field extends string>(
     applied,
     isUnderling,
     underlingLabel: underling?.label ?? '',
-    range: rangeSpec
+    range: rangeOptions
       ? {
           showCalendar,
           closeCalendar: () => {

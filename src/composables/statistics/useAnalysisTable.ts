@@ -8,9 +8,9 @@ import type { AnalysisRequest } from '@/types';
 import { readLoginRecord } from '@/app/dataUtil';
 import { http } from '@/app/http';
 import { onLoad, onNavigationBarButtonTap, onShow } from '@/runtime/hooks';
-import { useFilterDrawer, type DrawerGroupSpec, type FilterDrawer } from '@/composables/useFilterDrawer';
+import { useFilterDrawer, type DrawerGroupOptions, type FilterDrawer } from '@/composables/useFilterDrawer';
 
-type Chips = DrawerGroupSpec<string>['chips'];
+type Chips = DrawerGroupOptions<string>['chips'];
 
 /** the periods of the visit and new-customer tables */
 export const DAY_TO_MONTH_PERIODS: Chips = [
@@ -50,7 +50,7 @@ export function useAnalysisTable<Payload extends object, Row>(
   const noData = ref(false);
   let member_id = '';
 
-  const orderGroups: DrawerGroupSpec<string>[] = options.orderChips
+  const orderGroups: DrawerGroupOptions<string>[] = options.orderChips
     ? [{ name: '排序', field: 'type', chips: options.orderChips }]
     : [];
   const onlyMeAt = options.orderChips?.length ?? 0;
