@@ -18,7 +18,7 @@ import { navigateTo } from '@/runtime/navigation';
 import { decodeQueryJson } from '@/runtime/query';
 import { importFromAddressBook } from './addressBookImport';
 import { useFormPage, type FormCheck } from './useFormPage';
-import { dictionaryEntries, usePickerFill } from './usePickerFill';
+import { dictionaryKind, usePickerFill } from './usePickerFill';
 
 export type ContactFormMode = 'add' | 'edit';
 
@@ -152,14 +152,7 @@ export function useContactForm(mode: ContactFormMode) {
   let roleList: DictEntry[] = [];
 
   const picker = usePickerFill({
-    role: {
-      title: '联系人角色',
-      entries: () => dictionaryEntries(roleList),
-      confirm: ({ value, label }) => {
-        form.roleId = value;
-        form.roleName = label;
-      },
-    },
+    role: dictionaryKind('联系人角色', () => roleList, form, 'roleId', 'roleName'),
   });
 
   const page = useFormPage({

@@ -11,7 +11,13 @@ import { TransportFailure } from '@/platform/network';
 import { showToast, showWarningTip } from '@/runtime/feedback';
 import { choosePerson } from '../useContactPicker';
 import { WARNING_TIP_MS } from '../useFormPage';
-import { dictionaryEntries, usePickerFill, type PickerEntry, type PickerFill } from '../usePickerFill';
+import {
+  dictionaryEntries,
+  dictionaryKind,
+  usePickerFill,
+  type PickerEntry,
+  type PickerFill,
+} from '../usePickerFill';
 
 /** `selectType` of the visit forms: 1 contact, 2 visit content, 3 visit type, 4 opportunity, 5 contract. */
 export type VisitPickerRow = 1 | 2 | 3 | 4 | 5;
@@ -135,14 +141,13 @@ export function useVisitPickers(
         choices.contacter_name = label;
       },
     },
-    2: {
-      title: '拜访内容',
-      entries: () => dictionaryEntries(lists.visitContentList),
-      confirm: ({ value, label }) => {
-        choices.visit_content_id = value;
-        choices.visit_content_name = label;
-      },
-    },
+    2: dictionaryKind(
+      '拜访内容',
+      () => lists.visitContentList,
+      choices,
+      'visit_content_id',
+      'visit_content_name',
+    ),
     3: {
       // the row is labelled "拜访方式"; its picker is titled so
       title: '拜访形式',
