@@ -109,8 +109,19 @@ async function searchFigures(): Promise<void> {
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1) + ' KB';
 
-async function main(): Promise<void> {
-  build();
+/** `npm run bench -- startup home` runs only the parts named; no name runs them all. */
+const PARTS = ['startup', 'search', 'home', 'statistics', 'load'] as const;
+type Part = (typeof PARTS)[number];
+
+function partsAsked(): Set<Part> {
+  const asked = process.argv.slice(2);
+  const unknown = asked.filter((name) => !(PARTS as readonly string[]).includes(name));
+  if (unknown.length > 0)
+    throw new Error(`unknown bench part ${unknown.join(', ')}; parts: ${PARTS.join(', ')}`);
+  return new Set(asked.length === 0 ? PARTS : (asked as Part[]));
+}
+
+async function startupFigures(): Promise<void> {
   const appServer = await startServer({ port: 0, testControls: false, distDir: appDist });
   const bareServer = await startServer({ port: 0, testControls: false, distDir: bareDist });
   try {
@@ -146,10 +157,16 @@ async function main(): Promise<void> {
     await appServer.close();
     await bareServer.close();
   }
-  await searchFigures();
-  await homeTabFigures(appDist, RUNS);
-  await statisticsFigures(appDist);
-  await loadBench();
+}
+
+async function main(): Promise<void> {
+  const parts = partsAsked();
+  build();
+  if (parts.has('startup')) await startupFigures();
+  if (parts.has('search')) await searchFigures();
+  if (parts.has('home')) await homeTabFigures(appDist, RUNS);
+  if (parts.has('statistics')) await statisticsFigures(appDist);
+  if (parts.has('load')) await loadBench();
 }
 
 await main();

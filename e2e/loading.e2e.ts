@@ -47,8 +47,9 @@ describe('the loading indicator', () => {
 describe('a toast followed by a request', () => {
   it('keeps the expired-login toast on screen over the login page and its version check', async () => {
     await logIn(page, 'zhangsan', 'Abc123');
-    // the home tab's own requests are answered before the session goes (two fixes, two lookups)
-    await expect.poll(() => app.requests('customer/around').then((list) => list.length)).toBe(2);
+    // the home tab's own requests are answered before the session goes (two fixes of one position, one lookup)
+    await page.locator('.map-callout').first().waitFor();
+    expect(await app.requests('customer/around').then((list) => list.length)).toBe(1);
     await page.waitForTimeout(500);
     await app.invalidate('zhangsan');
     // the login page's version check is under way while the toast shows

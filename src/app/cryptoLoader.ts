@@ -8,10 +8,17 @@ let loaded: typeof Forge | undefined;
 let loading: Promise<typeof Forge> | undefined;
 
 export function loadCrypto(): Promise<typeof Forge> {
-  loading ??= import('./forge').then((module) => {
-    loaded = module.forge;
-    return loaded;
-  });
+  loading ??= import('./forge').then(
+    (module) => {
+      loaded = module.forge;
+      return loaded;
+    },
+    (error: unknown) => {
+      // a failed fetch is tried again by the next caller
+      loading = undefined;
+      throw error;
+    },
+  );
   return loading;
 }
 

@@ -27,7 +27,24 @@ function blockBytes(key: pki.rsa.PublicKey): number {
 /** PKCS#1 v1.5 padding takes 11 bytes of each block. */
 const PADDING_BYTES = 11;
 
+/**
+ * The PKCS#1 v1.5 encryption block (00 02, non-zero random bytes, 00, the message) with its random
+ * bytes from the browser's own generator: the library's generator costs more than the RSA step.
+ */
+function encryptionBlock(message: string, size: number): string {
+  const filler = crypto.getRandomValues(new Uint8Array(size - 3 - message.length));
+  const spare = new Uint8Array(1);
+  for (let index = 0; index < filler.length; index++) {
+    while (filler[index] === 0) filler[index] = crypto.getRandomValues(spare)[0];
+  }
+  return '\x00\x02' + String.fromCharCode(...filler) + '\x00' + message;
+}
+
 export const RSAEncrypt = {
+  /** Parses the server key ahead of the first tap that encrypts. */
+  prepare(): void {
+    publicKey();
+  },
   /** True when the text's UTF-8 bytes fit one block, so that `encrypt` takes it. */
   fits(value: string | number): boolean {
     const key = publicKey();
@@ -39,7 +56,7 @@ export const RSAEncrypt = {
     const key = publicKey();
     const bytes = forge().util.encodeUtf8(String(value));
     return forge()
-      .util.bytesToHex(key.encrypt(bytes, 'RSAES-PKCS1-V1_5'))
+      .util.bytesToHex(key.encrypt(encryptionBlock(bytes, blockBytes(key)), 'RAW'))
       .padStart(blockBytes(key) * 2, '0');
   },
 };

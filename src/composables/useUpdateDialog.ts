@@ -1,12 +1,17 @@
-import { ref } from 'vue';
+import { defineAsyncComponent, ref } from 'vue';
 import { platform } from '@/platform';
 import { appState } from '@/app/appState';
 import { settings } from '@/app/settings';
 import { checkUpdateVersion as askNewestVersion, openDownloadPage } from '@/app/versionCheck';
 
+/** The dialog, with its popup, loads only once a newer version is offered: `v-if="update.offered.value"`. */
+export const LazyUpdateDialog = defineAsyncComponent(() => import('@/components/updateDialog.vue'));
+
 /** The version check with its update dialog, as the login page, the home tab and the account tab use it. */
 export function useUpdateDialog() {
   const show = ref(false);
+  /** set by the first offer and kept, so that the dialog stays to play its closing */
+  const offered = ref(false);
   const dialogContent = ref('需要更新吗？');
   const appDownLoadUrl = ref(settings.iosDownloadUrl);
   let localVersionName = '1.0.0';
@@ -27,6 +32,7 @@ export function useUpdateDialog() {
       offerUpdate: ({ desc, downloadUrl }) => {
         dialogContent.value = desc;
         if (platform.appInfo.osName() !== 'android') appDownLoadUrl.value = downloadUrl;
+        offered.value = true;
         show.value = true;
       },
     });
@@ -46,6 +52,7 @@ export function useUpdateDialog() {
 
   return {
     show,
+    offered,
     dialogContent,
     appDownLoadUrl,
     locationVersionCode,

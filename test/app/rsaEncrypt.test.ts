@@ -3,7 +3,7 @@ import { http } from '@/app/http';
 import { FieldTooLongError, RSAEncrypt, reportFieldTooLong } from '@/app/rsaEncrypt';
 import { installFakePlatform, type FakePlatform } from '../support/fakePlatform';
 import { toastTitles } from '../support/fakeFeedback';
-import { serverDecrypt } from '../support/serverKey';
+import { serverDecrypt, serverDecryptBlock } from '../support/serverKey';
 
 vi.mock('@/runtime/feedback', () => import('../support/fakeFeedback'));
 vi.mock('@/runtime/navigation', () => import('../support/fakeNavigation'));
@@ -22,6 +22,17 @@ describe('RSAEncrypt.encrypt', () => {
     expect(first).not.toBe(second);
     expect(serverDecrypt(first)).toBe('abc');
     expect(serverDecrypt(second)).toBe('abc');
+  });
+
+  it('pads each block as PKCS#1 v1.5: 00 02, random bytes none of which is 0, 00, the text', () => {
+    // many blocks, so that a zero among the random bytes would surely have been drawn
+    for (let round = 0; round < 40; round++) {
+      const block = serverDecryptBlock(RSAEncrypt.encrypt('ok'));
+      expect(block).toHaveLength(128);
+      expect(block.slice(0, 2)).toEqual([0, 2]);
+      expect(block.slice(2, 125).every((byte) => byte !== 0)).toBe(true);
+      expect(block.slice(125)).toEqual([0, 0x6f, 0x6b]);
+    }
   });
 
   it.each([

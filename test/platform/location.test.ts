@@ -69,6 +69,19 @@ describe('getLocation', () => {
     await expect(createBrowserLocation().getLocation({ geocode: false })).rejects.toThrow(text);
   });
 
+  it('gives callers that ask while a read runs the answer of that read, and reads afresh afterwards', async () => {
+    const read = device({});
+    const location = createBrowserLocation();
+    const [first, second] = await Promise.all([
+      location.getLocation({ geocode: false }),
+      location.getLocation({ geocode: false }),
+    ]);
+    expect(second).toEqual(first);
+    expect(read).toHaveBeenCalledTimes(1);
+    await location.getLocation({ geocode: false });
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+
   it('fails when the browser has no location service', async () => {
     device({ geolocation: false });
     await expect(createBrowserLocation().getLocation({ geocode: false })).rejects.toThrow('getLocation:fail');
@@ -114,6 +127,18 @@ describe('requestPermission', () => {
   ] as const)('answers a permission %s with %s', async (_case, state, error, answer) => {
     device({ permission: state, error });
     await expect(createBrowserLocation().requestPermission('location')).resolves.toBe(answer);
+  });
+
+  it('asks the browser once and then answers from the status it keeps up to date', async () => {
+    device({});
+    const status = { state: 'granted' as PermissionState };
+    const query = vi.fn(() => Promise.resolve(status));
+    (navigator as unknown as Record<string, unknown>).permissions = { query };
+    const location = createBrowserLocation();
+    await expect(location.requestPermission('location')).resolves.toBe(1);
+    status.state = 'denied';
+    await expect(location.requestPermission('location')).resolves.toBe(-1);
+    expect(query).toHaveBeenCalledTimes(1);
   });
 
   it('answers a failing query with a record of code and message', async () => {

@@ -100,3 +100,9 @@ export async function mountPage(url: string): Promise<MountedApp> {
     },
   };
 }
+
+/** The update dialog loads when a newer version is first offered: waits until it is there. */
+export async function updateDialogShown(): Promise<HTMLElement> {
+  await vi.waitFor(() => expect(document.querySelector('.popup-dialog')).not.toBeNull());
+  return document.querySelector<HTMLElement>('.popup-dialog')!;
+}

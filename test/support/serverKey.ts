@@ -14,3 +14,9 @@ const privateKey = forge.pki.privateKeyFromAsn1(
 export function serverDecrypt(hex: string): string {
   return forge.util.decodeUtf8(privateKey.decrypt(forge.util.hexToBytes(hex), 'RSAES-PKCS1-V1_5'));
 }
+
+/** The whole encryption block behind an `RSAEncrypt` hex value, padding and all, as bytes. */
+export function serverDecryptBlock(hex: string): number[] {
+  const bytes = privateKey.decrypt(forge.util.hexToBytes(hex), 'RAW');
+  return Array.from(bytes, (char) => char.charCodeAt(0));
+}

@@ -142,16 +142,8 @@ function lineLayers(map: L.Map, line: MapPolyline): L.Layer[] {
 /** Light rules drawn on the phone: no tile requests, yet the map visibly moves under a finger. */
 class PlainGrid extends L.GridLayer {
   createTile(): HTMLElement {
-    const tile = document.createElement('canvas');
-    const { x, y } = this.getTileSize();
-    tile.width = x;
-    tile.height = y;
-    const pen = tile.getContext('2d');
-    if (pen) {
-      pen.strokeStyle = '#dde6ec';
-      pen.lineWidth = 1;
-      pen.strokeRect(0.5, 0.5, x, y);
-    }
+    const tile = document.createElement('div');
+    tile.className = 'map-plain-tile';
     return tile;
   }
 }
@@ -179,6 +171,8 @@ export function createLeafletSurface(
     minZoom: MIN_SCALE,
     maxZoom: MAX_SCALE,
     zoomSnap: 1,
+    // tiles come up at once: fading them in runs a frame loop while the first markers are drawn
+    fadeAnimation: false,
   }).setView(latLng(view.centre), view.scale);
   // without a tile address the layers stand on a plain ruled background that moves with the map
   if (tileUrl !== '') L.tileLayer(tileUrl, { minZoom: MIN_SCALE, maxZoom: MAX_SCALE }).addTo(map);

@@ -17,7 +17,17 @@ function failureText(error: GeolocationPositionError): string {
   return `getLocation:fail ${error.message || 'position unavailable'}`;
 }
 
+let pendingRead: Promise<GeolocationPosition> | undefined;
+
+/** One read of the device's position; callers that ask while a read runs share its answer. */
 function readPosition(): Promise<GeolocationPosition> {
+  pendingRead ??= readFreshPosition().finally(() => {
+    pendingRead = undefined;
+  });
+  return pendingRead;
+}
+
+function readFreshPosition(): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) => {
     if (!('geolocation' in window.navigator)) {
       reject(new Error('getLocation:fail location service unavailable'));
@@ -37,12 +47,15 @@ function readPosition(): Promise<GeolocationPosition> {
 
 /** The browser's Geolocation; it gives WGS-84, which is turned into GCJ-02 here. */
 export function createBrowserLocation(lookupAddress: AddressLookup = noAddressLookup): LocationService {
+  // the browser keeps a status it has answered up to date; asking again costs a round trip each time
+  let knownStatus: PermissionStatus | undefined;
   return {
     async requestPermission(): Promise<PermissionAnswer> {
       if (!('geolocation' in window.navigator)) return PERMISSION_SERVICE_OFF;
       if (!('permissions' in window.navigator)) return PERMISSION_GRANTED;
       try {
-        const status = await window.navigator.permissions.query({ name: 'geolocation' });
+        knownStatus ??= await window.navigator.permissions.query({ name: 'geolocation' });
+        const status = knownStatus;
         if (status.state === 'denied') return PERMISSION_REFUSED;
         if (status.state === 'granted') return PERMISSION_GRANTED;
         // "prompt": the browser asks only when a position is read, so ask it now to learn the answer

@@ -16,6 +16,8 @@ export function createBrowserMaps(tileUrl: string): MapKind {
   return {
     async create(element, view, events) {
       const { createLeafletSurface } = await load();
+      // built in a task of its own: the page that holds the map sends its first requests before
+      await new Promise((resolve) => setTimeout(resolve));
       return createLeafletSurface(element, view, events, tileUrl);
     },
     prepare() {

@@ -4,7 +4,7 @@ import { passwordCipher } from '@/app/passwordCipher';
 import { settings } from '@/app/settings';
 import type { LoginRecord } from '@/types';
 import { device, storeLoginRecord } from '../../support/fakePlatform';
-import { mountPage, type MountedApp } from '../../support/mountPage';
+import { mountPage, updateDialogShown, type MountedApp } from '../../support/mountPage';
 import { screen, toastTitles } from '../../support/fakeFeedback';
 import { serverDecrypt } from '../../support/serverKey';
 
@@ -27,11 +27,6 @@ const loginReply = {
 async function openLogin(): Promise<MountedApp> {
   const app = await mountPage('/pages/login/login');
   return app;
-}
-
-/** The update dialog loads when a newer version is offered. */
-async function dialogShown(): Promise<void> {
-  await vi.waitFor(() => expect(document.querySelector('.popup-dialog')).not.toBeNull());
 }
 
 async function fillAndTap(page: MountedApp, username: string, password: string): Promise<void> {
@@ -165,7 +160,7 @@ describe('update dialog on the login page', () => {
       body: { resCode: '1', data: { ...data, version_desc: '修复问题' } },
     });
     const page = await openLogin();
-    await dialogShown();
+    await updateDialogShown();
     const dialog = document.querySelector('.popup-dialog')!;
     expect(dialog.querySelector('.dialog-title')!.textContent).toBe('检测到新版本');
     expect(dialog.querySelector('.dialog-content')!.textContent).toBe('修复问题');
@@ -183,7 +178,7 @@ describe('update dialog on the login page', () => {
       },
     });
     const page = await openLogin();
-    await dialogShown();
+    await updateDialogShown();
     (document.querySelector('.popup-dialog .dialog-button.ok') as HTMLButtonElement).click();
     await page.settle();
     expect(device().appInfo.openedUrls).toEqual([]);
@@ -194,7 +189,7 @@ describe('update dialog on the login page', () => {
       body: { resCode: '1', data: { version_code: '316', version_desc: 'x' } },
     });
     const page = await openLogin();
-    await dialogShown();
+    await updateDialogShown();
     (document.querySelector('.popup-dialog .dialog-button.cancel') as HTMLButtonElement).click();
     await page.settle();
     expect(appState.global_is_show_update_dialog).toBe(false);

@@ -4,7 +4,7 @@ import { currentPages, navigateBack } from '@/runtime/navigation';
 import { decodeQueryJson } from '@/runtime/query';
 import { device, type ScriptedReply } from '../../support/fakePlatform';
 import { screen, toastTitles } from '../../support/fakeFeedback';
-import { mountPage, type MountedApp } from '../../support/mountPage';
+import { mountPage, updateDialogShown, type MountedApp } from '../../support/mountPage';
 
 vi.mock('@/runtime/feedback', () => import('../../support/fakeFeedback'));
 
@@ -100,13 +100,15 @@ describe('home map tab', () => {
     await app.settle();
     expect(appState.global_current_latitude).toBe('0');
     expect(appState.global_current_longitude).toBe('120.155');
+    // without a usable position the map still opens, after a short wait for one
+    await vi.waitFor(() => expect(device().maps.surfaces).toHaveLength(1));
     expect(map().markers).toEqual([]);
     expect(device().network.bodiesTo('customer/around')).toEqual([]);
     await app.top().get('button[aria-label="周边客户"]').trigger('click');
     expect(toastTitles()).toEqual(['获取当前位置失败，请确保当前网络稳定或重启APP重试']);
   });
 
-  it('drops a customer reply that lands after a newer request', async () => {
+  it('asks once for a position whose customers are on their way, and drops a reply that lands after a newer request', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const older = [row('2009', '杭州旧的回复有限公司', '30.3', '120.2')];
     device().network.onSequence('customer/around', [
@@ -118,6 +120,14 @@ describe('home map tab', () => {
     device().network.on('Member/VersionCode', { body: { resCode: '0' } });
     const app = await mountPage('/pages/tabBar/main');
     await app.settle();
+    // the show and ready checks found one position: one request for it
+    expect(device().location.requests).toHaveLength(2);
+    expect(device().network.bodiesTo('customer/around')).toHaveLength(1);
+    // the user walked on and taps locate while the first reply is still on its way
+    device().location.fix = { longitude: 120.16, latitude: 30.28 };
+    await app.top().get('button[aria-label="定位"]').trigger('click');
+    await app.settle();
+    expect(device().network.bodiesTo('customer/around')).toHaveLength(2);
     expect(markerIds()).toEqual([0, 1, 3]);
     await vi.advanceTimersByTimeAsync(600);
     await app.settle();
@@ -164,7 +174,7 @@ describe('home map tab', () => {
     const newer = { resCode: '1', data: { version_code: '315', version_desc: '新版本', download_url: '' } };
     await openHome({ 'Member/VersionCode': { body: newer } });
     expect(device().network.bodiesTo('Member/VersionCode')).toHaveLength(1);
-    expect(document.body.textContent).toContain('检测到新版本');
+    expect((await updateDialogShown()).textContent).toContain('检测到新版本');
 
     appState.global_is_show_update_dialog = false;
     device().network.sent.length = 0;

@@ -3,7 +3,7 @@ import { appState } from '@/app/appState';
 import { navigateBack } from '@/runtime/navigation';
 import type { Mine } from '@/types';
 import { device, type ScriptedReply } from '../../support/fakePlatform';
-import { mountPage, type MountedApp } from '../../support/mountPage';
+import { mountPage, updateDialogShown, type MountedApp } from '../../support/mountPage';
 import { screen, toastTitles } from '../../support/fakeFeedback';
 
 vi.mock('@/runtime/feedback', () => import('../../support/fakeFeedback'));
@@ -143,6 +143,7 @@ describe('account tab settings', () => {
     });
     await openMine();
     await tapSetting('检测更新');
+    await updateDialogShown();
     const dialog = document.querySelector('[role="dialog"]')!;
     expect(dialog.querySelector('.dialog-title')!.textContent).toBe('检测到新版本');
     expect(dialog.querySelector('.dialog-content')!.textContent).toBe('修复已知问题');
