@@ -8,6 +8,4 @@ import { loadPage } from '@/runtime/pageModules';
 export function warmHomeTab(): void {
   loadPage('/pages/tabBar/main').catch(() => undefined);
   platform.maps.prepare();
-  // the tab bar's icon font is decoded on its first use, which would be the first screen
-  document.fonts?.load('24px vant-icon').catch(() => undefined);
 }

@@ -16,19 +16,28 @@ import type { StorageKind } from './storage';
 import type { SystemMap } from './systemMap';
 import { createBrowserPlatform } from './browser';
 
-export interface Platform {
-  storage: StorageKind;
-  network: Transport;
-  location: LocationService;
+/** The kinds that only the pages after the splash and login use. */
+export interface PageKinds {
   mapServices: MapServices;
-  maps: MapKind;
-  push: PushChannel;
-  appInfo: AppInfo;
-  debug: DebugConsole;
   addressBook: AddressBook;
   images: ImagesKind;
   phone: PhoneServices;
   systemMap: SystemMap;
+}
+
+export interface Platform extends PageKinds {
+  storage: StorageKind;
+  network: Transport;
+  location: LocationService;
+  maps: MapKind;
+  push: PushChannel;
+  appInfo: AppInfo;
+  debug: DebugConsole;
+  /**
+   * Readies the page kinds, which the start-up script goes without: the runtime opens a page after
+   * the splash and login only once this has finished, so a page calls them as any other kind.
+   */
+  loadPageKinds(): Promise<void>;
 }
 
 export let platform: Platform = createBrowserPlatform();

@@ -2,10 +2,12 @@ import { defineComponent, h, type Component } from 'vue';
 
 /**
  * Each page is its own lazily loaded chunk, at its route's own path under src/. This index of
- * them all loads with the first page after the splash and login pages.
+ * them all loads with the first page after the splash and login pages, which come with the app.
  */
 const modules = import.meta.glob<{ default: Component }>([
   '../pages/**/*.vue',
+  '!../pages/login/splash.vue',
+  '!../pages/login/login.vue',
   '../components/image-cropper.vue',
 ]);
 

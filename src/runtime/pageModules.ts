@@ -1,14 +1,25 @@
 import type { Component } from 'vue';
+import splash from '../pages/login/splash.vue';
+import login from '../pages/login/login.vue';
+import { platform } from '@/platform';
+import { findRoute } from './registry';
+import { loadPageChrome } from './pageChrome';
 
-/** The two pages of a cold start, found without the index of every page. */
-const startPages = import.meta.glob<{ default: Component }>([
-  '../pages/login/splash.vue',
-  '../pages/login/login.vue',
-]);
+/** The two pages of a cold start come with the app's script, without the index of every page. */
+const startPages: Record<string, Component> = {
+  '/pages/login/splash': splash,
+  '/pages/login/login': login,
+};
 
+/** The page of a route, once it, the bars it shows and the device kinds of the pages have loaded. */
 export async function loadPage(path: string): Promise<Component> {
-  const start = startPages[`..${path}.vue`];
-  if (start) return (await start()).default;
-  const { loadIndexedPage } = await import('./pageIndex');
+  const start = startPages[path];
+  if (start) return start;
+  const route = findRoute(path);
+  const [{ loadIndexedPage }] = await Promise.all([
+    import('./pageIndex'),
+    route ? loadPageChrome(route) : undefined,
+    platform.loadPageKinds(),
+  ]);
   return loadIndexedPage(path);
 }

@@ -85,8 +85,9 @@ describe('page registry', () => {
   it('shows an empty title bar on the account tab and none on the splash page', async () => {
     expect(wrapper.find('.nav-bar').exists()).toBe(false);
     nav.reLaunch('/pages/tabBar/mine');
-    await settle();
-    expect(wrapper.find('.nav-bar').exists()).toBe(true);
+    // both bars load with the first page that has them
+    await vi.waitFor(() => expect(wrapper.find('.tab-bar').exists()).toBe(true), { timeout: 5000 });
+    await vi.waitFor(() => expect(wrapper.find('.nav-bar').exists()).toBe(true), { timeout: 5000 });
     expect(wrapper.find('.nav-title').text()).toBe('');
     expect(wrapper.find('.tab-bar').text()).toBe('首页CRM统计我的');
   });

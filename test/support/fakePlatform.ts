@@ -482,6 +482,8 @@ export function createFakePlatform(): FakePlatform {
     images: new FakeImages(),
     phone: new FakePhone(),
     systemMap: new FakeSystemMap(),
+    // the double's page kinds are there from the start
+    loadPageKinds: () => Promise.resolve(),
   };
 }
 

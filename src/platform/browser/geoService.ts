@@ -1,5 +1,6 @@
 import type { GeoPlace, NearbyPlacesReply, ReverseGeocodeReply } from '@/types/geo';
 import { settings } from '@/app/settings';
+import type { AddressLookup } from '../location';
 import type { AddressLookupResult, MapPoint } from '../mapServices';
 
 /** GET of the map service within the request time-out; its JSON answer, or a failure text. */
@@ -45,3 +46,9 @@ export async function nearbyPlaces(point: MapPoint): Promise<GeoPlace[]> {
     return [];
   }
 }
+
+/** The address parts of a point, for the location service's fixes with an address. */
+export const lookupAddressParts: AddressLookup = async (longitude, latitude) => {
+  const result = await reverseGeocode({ latitude, longitude });
+  return result.ok ? result.parts : undefined;
+};

@@ -1,5 +1,4 @@
 import { createApp, type Component } from 'vue';
-import type { AddressLookup } from '../location';
 import type { MapPoint, MapServices, PlaceChoice } from '../mapServices';
 import { nearbyPlaces, reverseGeocode } from './geoService';
 
@@ -67,9 +66,3 @@ export function createBrowserMapServices(): MapServices {
     reverseGeocode,
   };
 }
-
-/** The address parts of a point, for the location service's fixes with an address. */
-export const lookupAddressParts: AddressLookup = async (longitude, latitude) => {
-  const result = await reverseGeocode({ latitude, longitude });
-  return result.ok ? result.parts : undefined;
-};
