@@ -1,10 +1,12 @@
 /**
  * The page stack: open, redirect, switch tab, relaunch and go back by route path.
- * Pages below the top stay alive; tab pages stay alive until a relaunch.
+ * Pages below the top stay alive; tab pages stay alive until a relaunch. Stack changes run in the
+ * order of the calls: one that names a route the route table has yet to bring waits for it, and
+ * the changes called after it wait behind it.
  */
 import { computed, shallowReactive } from 'vue';
 import { PageInstance } from './page';
-import { findRoute } from './registry';
+import { findRoute, isRouteKnown, loadRouteTable } from './registry';
 import { splitUrl } from './query';
 import { loadPage } from './pageModules';
 import { platform } from '@/platform';
@@ -34,6 +36,25 @@ export function currentPages(): readonly PageInstance[] {
 function closeLeft(before: readonly PageInstance[]): void {
   const kept = new Set<PageInstance>([...stack, ...tabs.values()]);
   for (const page of before) if (!kept.has(page)) page.close();
+}
+
+/** the stack changes waiting for the route table, the last one called at its end */
+let waiting: Promise<void> | undefined;
+
+/** Runs a stack change at once when nothing waits and its route is known, else after the route table. */
+function inOrder(path: string | undefined, change: () => void): void {
+  if (!waiting && (path === undefined || isRouteKnown(path))) {
+    change();
+    return;
+  }
+  const queued: Promise<void> = (waiting ?? Promise.resolve())
+    .then(loadRouteTable)
+    .then(change)
+    .catch((error: unknown) => platform.debug.log('runtime', `a page did not open: ${String(error)}`))
+    .finally(() => {
+      if (waiting === queued) waiting = undefined;
+    });
+  waiting = queued;
 }
 
 function snapshot(): PageInstance[] {
@@ -66,6 +87,10 @@ function showTop(): void {
 }
 
 export function navigateTo(url: string): void {
+  inOrder(splitUrl(url).path, () => openOnTop(url));
+}
+
+function openOnTop(url: string): void {
   const page = create(url);
   if (!page) return;
   if (page.route.tab) {
@@ -77,6 +102,10 @@ export function navigateTo(url: string): void {
 }
 
 export function redirectTo(url: string): void {
+  inOrder(splitUrl(url).path, () => replaceTop(url));
+}
+
+function replaceTop(url: string): void {
   const page = create(url);
   if (!page || page.route.tab) return;
   const before = snapshot();
@@ -87,6 +116,10 @@ export function redirectTo(url: string): void {
 
 export function switchTab(url: string): void {
   const { path } = splitUrl(url);
+  inOrder(path, () => showTab(path));
+}
+
+function showTab(path: string): void {
   const route = findRoute(path);
   if (!route?.tab) {
     platform.debug.log('runtime', `switchTab needs a tab page, not ${path}`);
@@ -108,6 +141,10 @@ export function switchTab(url: string): void {
 }
 
 export function reLaunch(url: string): void {
+  inOrder(splitUrl(url).path, () => openAlone(url));
+}
+
+function openAlone(url: string): void {
   const page = create(url);
   if (!page) return;
   hideTop();
@@ -119,6 +156,10 @@ export function reLaunch(url: string): void {
 }
 
 export function navigateBack(delta = 1): void {
+  inOrder(undefined, () => goBack(delta));
+}
+
+function goBack(delta: number): void {
   if (stack.length <= 1) return;
   hideTop();
   const before = snapshot();

@@ -2,7 +2,7 @@ import type { Component } from 'vue';
 import splash from '../pages/login/splash.vue';
 import login from '../pages/login/login.vue';
 import { platform } from '@/platform';
-import { findRoute } from './registry';
+import { findRoute, loadRouteTable } from './registry';
 import { loadPageChrome } from './pageChrome';
 
 /** The two pages of a cold start come with the app's script, without the index of every page. */
@@ -11,14 +11,19 @@ const startPages: Record<string, Component> = {
   '/pages/login/login': login,
 };
 
-/** The page of a route, once it, the bars it shows and the device kinds of the pages have loaded. */
+/**
+ * The page of a route, once it, the bars it shows and the device kinds of the pages have loaded;
+ * a page after the start also brings the table of every route.
+ */
 export async function loadPage(path: string): Promise<Component> {
   const start = startPages[path];
   if (start) return start;
-  const route = findRoute(path);
   const [{ loadIndexedPage }] = await Promise.all([
     import('./pageIndex'),
-    route ? loadPageChrome(route) : undefined,
+    loadRouteTable().then(() => {
+      const route = findRoute(path);
+      return route && loadPageChrome(route);
+    }),
     platform.loadPageKinds(),
   ]);
   return loadIndexedPage(path);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 
 vi.mock('@/runtime/pageModules', () => ({
@@ -8,6 +8,10 @@ vi.mock('@/runtime/pageModules', () => ({
 const { hideLoading, isLoadingOwner, isLoadingShown, showLoading, showToast } =
   await import('@/runtime/feedback');
 const nav = await import('@/runtime/navigation');
+const { loadRouteTable } = await import('@/runtime/registry');
+
+// the stack changes below run at once, as they do once the first page after the start has loaded
+beforeAll(() => loadRouteTable());
 
 const shownText = (selector: string): string[] =>
   [...document.querySelectorAll<HTMLElement>(`${selector} .van-toast__text`)]

@@ -25,7 +25,8 @@ vi.mock('@/runtime/pageModules', () => ({
   loadPage: async (path: string) => loggingPage(path.split('/').pop() ?? path),
 }));
 
-const { ROUTES, findRoute, GLYPH_CODES } = await import('@/runtime/registry');
+const { ROUTES, GLYPH_CODES } = await import('@/runtime/routeTable');
+const { findRoute, loadRouteTable } = await import('@/runtime/registry');
 const nav = await import('@/runtime/navigation');
 const AppRoot = (await import('@/runtime/AppRoot.vue')).default;
 
@@ -76,7 +77,8 @@ describe('page registry', () => {
     ]);
   });
 
-  it('gives the customer list its three glyphs in order, sharing last', () => {
+  it('gives the customer list its three glyphs in order, sharing last', async () => {
+    await loadRouteTable();
     const buttons = findRoute('/pages/crm/custom/custom-list')!.buttons;
     const codes = buttons.map((b) => (b.kind === 'glyph' ? GLYPH_CODES[b.glyph] : -1));
     expect(codes).toEqual([0xe689, 0xe6a8, 0xe600]);

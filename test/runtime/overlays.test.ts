@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 
 vi.mock('@/runtime/pageModules', () => ({
@@ -7,6 +7,7 @@ vi.mock('@/runtime/pageModules', () => ({
 
 const nav = await import('@/runtime/navigation');
 const { closeTopOverlay, openOverlay } = await import('@/runtime/overlays');
+const { loadRouteTable } = await import('@/runtime/registry');
 
 const LIST = '/pages/crm/custom/custom-list';
 const FORM = '/pages/crm/custom/custom-add';
@@ -16,6 +17,9 @@ const DETAIL = '/pages/crm/custom/custom-detail';
 function overlay(name: string, closed: string[], outlivesPage = false): () => void {
   return openOverlay({ close: () => closed.push(name), outlivesPage });
 }
+
+// the stack changes below run at once, as they do once the first page after the start has loaded
+beforeAll(() => loadRouteTable());
 
 beforeEach(() => {
   nav.reLaunch(LIST);
