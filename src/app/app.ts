@@ -1,7 +1,16 @@
 import type { PushMessage, PushPayload } from '@/types';
 import { platform } from '@/platform';
+import { loadOnce } from '@/runtime/loadOnce';
 import { appState } from './appState';
-import { jumpPage, notificationText, readPayload } from './pushRouting';
+
+type PushRouting = typeof import('./pushRouting');
+
+// push routing loads with the first message or tap; the handlers run in the order of the events
+const pushRouting = loadOnce(() => import('./pushRouting'));
+
+function routed(handle: (routing: PushRouting) => void): void {
+  pushRouting().then(handle, (error: unknown) => platform.debug.log('App', `push routing: ${String(error)}`));
+}
 
 /** Android opens the page of a tapped notification after this pause. */
 const ANDROID_TAP_DELAY_MS = 1000;
@@ -30,7 +39,7 @@ export function createAppObject(): AppObject {
   let remembered: PushPayload | undefined;
   const isAndroid = (): boolean => platform.appInfo.osName() === 'android';
 
-  const onTap = (message: PushMessage): void => {
+  const onTap = (message: PushMessage, { jumpPage, readPayload }: PushRouting): void => {
     if (isAndroid()) {
       // Android opens the last message received, whichever notification was tapped
       setTimeout(() => {
@@ -44,7 +53,7 @@ export function createAppObject(): AppObject {
     jumpPage(payload);
   };
 
-  const onArrival = (message: PushMessage): void => {
+  const onArrival = (message: PushMessage, { notificationText, readPayload }: PushRouting): void => {
     if (isAndroid()) {
       remembered = readPayload(message.payload) ?? remembered;
       return;
@@ -66,8 +75,8 @@ export function createAppObject(): AppObject {
     launch() {
       platform.appInfo.lockPortrait();
       takeClientId();
-      platform.push.onClick(onTap);
-      platform.push.onReceive(onArrival);
+      platform.push.onClick((message) => routed((routing) => onTap(message, routing)));
+      platform.push.onReceive((message) => routed((routing) => onArrival(message, routing)));
       platform.appInfo.onShow(onShow);
       platform.appInfo.onHide(onHide);
       onShow();

@@ -2,19 +2,28 @@ import { defineAsyncComponent } from 'vue';
 import type { RouteEntry } from './registry';
 
 /**
- * The title bar and the tab bar, with Vant's icon: the splash and login pages draw neither, so
- * each loads with the first page that has it, before that page is drawn.
+ * The page furniture that the splash and login pages go without: the title bar and the tab bar
+ * with Vant's icon, the pull-down widget and the empty-list picture. Each loads through the page
+ * index with the first page that shows it, the bars before that page is drawn.
  */
-const loadNavBar = () => import('./NavBar.vue');
+const pageIndex = () => import('./pageIndex');
+
+const loadNavBar = () => pageIndex().then(({ furniture }) => furniture.navBar());
 const loadTabBar = () =>
-  import('./TabBar.vue').then((module) => {
-    // the icon font is decoded on its first use, which would be the first tab screen
-    document.fonts?.load('24px vant-icon').catch(() => undefined);
-    return module;
-  });
+  pageIndex()
+    .then(({ furniture }) => furniture.tabBar())
+    .then((module) => {
+      // the icon font is decoded on its first use, which would be the first tab screen
+      document.fonts?.load('24px vant-icon').catch(() => undefined);
+      return module;
+    });
 
 export const NavBar = defineAsyncComponent(loadNavBar);
 export const TabBar = defineAsyncComponent(loadTabBar);
+export const PullRefresh = defineAsyncComponent(() =>
+  pageIndex().then(({ furniture }) => furniture.pullRefresh()),
+);
+export const NoData = defineAsyncComponent(() => pageIndex().then(({ furniture }) => furniture.noData()));
 
 /** Loads the bars that the route's page shows. */
 export function loadPageChrome(route: RouteEntry): Promise<unknown> {

@@ -1,9 +1,19 @@
 import { defineComponent, h, type Component } from 'vue';
 
 /**
- * Each page is its own lazily loaded chunk, at its route's own path under src/. This index of
- * them all loads with the first page after the splash and login pages, which come with the app.
+ * What the pages after the splash and login pages need, loaded with the first of them: the index
+ * of every page (each its own lazily loaded chunk, at its route's own path under src/), the table
+ * of every route and the loaders of the page furniture that the start pages go without.
  */
+export { ROUTES } from './routeTable';
+
+export const furniture = {
+  navBar: () => import('./NavBar.vue'),
+  tabBar: () => import('./TabBar.vue'),
+  pullRefresh: () => import('./pullRefresh'),
+  noData: () => import('@/components/noData.vue'),
+};
+
 const modules = import.meta.glob<{ default: Component }>([
   '../pages/**/*.vue',
   '!../pages/login/splash.vue',

@@ -13,18 +13,18 @@ const startPages: Record<string, Component> = {
 
 /**
  * The page of a route, once it, the bars it shows and the device kinds of the pages have loaded;
- * a page after the start also brings the table of every route.
+ * a page after the start also brings the page index with the table of every route.
  */
 export async function loadPage(path: string): Promise<Component> {
   const start = startPages[path];
   if (start) return start;
-  const [{ loadIndexedPage }] = await Promise.all([
-    import('./pageIndex'),
-    loadRouteTable().then(() => {
-      const route = findRoute(path);
-      return route && loadPageChrome(route);
-    }),
-    platform.loadPageKinds(),
+  const pageKinds = platform.loadPageKinds();
+  await loadRouteTable();
+  const route = findRoute(path);
+  const [page] = await Promise.all([
+    import('./pageIndex').then((index) => index.loadIndexedPage(path)),
+    route && loadPageChrome(route),
+    pageKinds,
   ]);
-  return loadIndexedPage(path);
+  return page;
 }

@@ -74,9 +74,9 @@ export function isRouteKnown(path: string): boolean {
   return tableLoaded || byPath.has(path);
 }
 
-/** Loads the table of every route once; a failed load is tried again by the next call. */
+/** Loads the table of every route, with the page index, once; a failed load is tried again by the next call. */
 export function loadRouteTable(): Promise<void> {
-  table ??= import('./routeTable').then(
+  table ??= import('./pageIndex').then(
     ({ ROUTES }) => {
       for (const entry of ROUTES) byPath.set(entry.path, entry);
       tableLoaded = true;

@@ -20,6 +20,8 @@ function launchOn(os: string): void {
 }
 
 const message = (payload: PushPayload | string) => ({ type: 'receive', payload });
+/** Push routing loads with the first event: lets the events so far be handled. */
+const routed = () => new Promise((resolve) => setTimeout(resolve, 0));
 const text = (payload: PushPayload) => JSON.stringify(payload);
 
 describe('isInArray', () => {
@@ -137,29 +139,34 @@ describe.each(['ios', 'web'])('push on %s', (os) => {
     launchOn(os);
   });
 
-  it('turns a message without alert into a local notification that opens its page', () => {
+  it('turns a message without alert into a local notification that opens its page', async () => {
     device.push.receive(message(text({ MsgContentType: '62', MsgContentID: '314' })));
+    await routed();
     expect(device.push.notifications).toEqual([
       { content: '新工作报告提醒', payload: text({ MsgContentType: '62', MsgContentID: '314' }) },
     ]);
     device.push.tapNotification(0);
+    await routed();
     const { path, query } = splitUrl((opened[0] as { url: string }).url);
     expect(path).toBe('/pages/crm/person/report-week-detail');
     expect(decodeQueryJson(query.detailData)).toEqual({ id: '314' });
   });
 
-  it('labels the number 21 loosely but opens the home tab on its tap', () => {
+  it('labels the number 21 loosely but opens the home tab on its tap', async () => {
     device.push.receive(message({ MsgContentType: 21 }));
+    await routed();
     expect(device.push.notifications.map((notification) => notification.content)).toEqual([
       '工作报告未写提醒',
     ]);
     device.push.tapNotification(0);
+    await routed();
     expect(opened).toEqual([{ how: 'switchTab', url: '/pages/tabBar/main' }]);
   });
 
-  it('keeps earlier notifications beside new ones', () => {
+  it('keeps earlier notifications beside new ones', async () => {
     device.push.receive(message({ MsgContentType: '31' }));
     device.push.receive(message({ MsgContentType: '99' }));
+    await routed();
     expect(device.push.notifications.map((notification) => notification.content)).toEqual([
       '上下班打卡提醒',
       '新消息提醒',
@@ -170,21 +177,24 @@ describe.each(['ios', 'web'])('push on %s', (os) => {
     ['a message with a system alert', { ...message({ MsgContentType: '11' }), aps: { alert: '新工作报告' } }],
     ['an event other than "receive"', { type: 'click', payload: { MsgContentType: '11' } }],
     ['a payload that is not JSON', message('{not json')],
-  ])('shows nothing for %s', (_case, pushed) => {
+  ])('shows nothing for %s', async (_case, pushed) => {
     device.push.receive(pushed);
+    await routed();
     expect(device.push.notifications).toEqual([]);
   });
 
   it.each([
     ['a record', { MsgContentType: '23' }],
     ['JSON text', text({ MsgContentType: '23' })],
-  ])('opens the page of a tapped payload given as %s at once', (_case, payload) => {
+  ])('opens the page of a tapped payload given as %s at once', async (_case, payload) => {
     device.push.tap(payload);
+    await routed();
     expect(opened).toEqual([{ how: 'navigateTo', url: '/pages/crm/person/report-moon-add' }]);
   });
 
-  it('ignores a tap whose payload is not JSON', () => {
+  it('ignores a tap whose payload is not JSON', async () => {
     device.push.tap('{not json');
+    await routed();
     expect(opened).toEqual([]);
   });
 });

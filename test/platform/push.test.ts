@@ -47,6 +47,18 @@ function banners(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>('.push-banner')];
 }
 
+/** The banners once that many are on screen: their module loads with the first. */
+async function bannersShown(count: number): Promise<HTMLElement[]> {
+  await vi.waitFor(() => expect(banners()).toHaveLength(count));
+  return banners();
+}
+
+/** Lets a banner that was wrongly asked for appear, so that its absence means something. */
+async function noBannerComing(): Promise<void> {
+  await import('@/platform/browser/pushBanner');
+  await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
 beforeEach(() => {
   registrations = [];
   ServerStream.opened = [];
@@ -100,7 +112,7 @@ describe('messages and banners', () => {
     const { stream, received, tapped } = await listening('android');
     stream.send({ type: 'receive', payload, title: '工作报告', content: '张三提交了日报' });
     expect(received).toEqual([{ type: 'receive', payload, title: '工作报告', content: '张三提交了日报' }]);
-    const [banner] = banners();
+    const [banner] = await bannersShown(1);
     expect(banner.textContent).toBe('青梧CRM工作报告张三提交了日报');
     banner.click();
     expect(tapped).toEqual([{ type: 'click', payload }]);
@@ -110,9 +122,12 @@ describe('messages and banners', () => {
   it('elsewhere shows a message only when it carries a system alert', async () => {
     const { stream, received } = await listening('ios');
     stream.send({ type: 'receive', payload });
+    await noBannerComing();
     expect(banners()).toEqual([]);
     stream.send({ type: 'receive', payload, aps: { alert: '您有一条新的工作报告' } });
-    expect(banners().map((banner) => banner.textContent)).toEqual(['青梧CRM您有一条新的工作报告']);
+    expect((await bannersShown(1)).map((banner) => banner.textContent)).toEqual([
+      '青梧CRM您有一条新的工作报告',
+    ]);
     expect(received).toHaveLength(2);
   });
 
@@ -120,7 +135,7 @@ describe('messages and banners', () => {
     const { channel, tapped } = await listening('ios');
     channel.createLocalNotification({ content: '新工作报告提醒', payload });
     channel.createLocalNotification({ content: '上下班打卡提醒', payload: '{"MsgContentType":"31"}' });
-    expect(banners().map((banner) => banner.textContent)).toEqual([
+    expect((await bannersShown(2)).map((banner) => banner.textContent)).toEqual([
       '青梧CRM新工作报告提醒',
       '青梧CRM上下班打卡提醒',
     ]);
@@ -132,7 +147,7 @@ describe('messages and banners', () => {
   it('shows server text as text, never as markup', async () => {
     const { stream } = await listening('android');
     stream.send({ type: 'receive', payload, content: '<img src=x onerror=alert(1)>' });
-    const [banner] = banners();
+    const [banner] = await bannersShown(1);
     expect(banner.querySelector('img')).toBeNull();
     expect(banner.textContent).toContain('<img src=x onerror=alert(1)>');
   });
@@ -142,13 +157,16 @@ describe('messages and banners', () => {
     stream.send('{not json');
     stream.send({ hello: 'world' });
     expect(received).toEqual([]);
+    await noBannerComing();
     expect(banners()).toEqual([]);
   });
 
   it('lets a banner go by itself after a few seconds', async () => {
     const { channel } = await listening('ios');
+    await import('@/platform/browser/pushBanner');
     vi.useFakeTimers();
     channel.createLocalNotification({ content: '新消息提醒', payload });
+    await vi.advanceTimersByTimeAsync(0);
     expect(banners()).toHaveLength(1);
     vi.advanceTimersByTime(6000);
     expect(banners()).toEqual([]);

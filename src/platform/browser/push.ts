@@ -1,7 +1,7 @@
 import type { PushMessage, PushPayload } from '@/types';
 import type { OsName } from '../appInfo';
 import type { PushChannel } from '../push';
-import { showBanner } from './pushBanner';
+import type { Banner } from './pushBanner';
 
 export interface BrowserPushOptions {
   /** the stand-in server's push address, ending in "/" */
@@ -20,6 +20,11 @@ function parseMessage(data: string): PushMessage | undefined {
     // not a message of ours
   }
   return undefined;
+}
+
+/** The banners are drawn by a module of their own, loaded with the first one. */
+function showBanner(banner: Banner): void {
+  void import('./pushBanner').then((module) => module.showBanner(banner));
 }
 
 /**
