@@ -1,4 +1,5 @@
-import type { PushPayload } from '@/types';
+import type { PushMessage, PushPayload } from '@/types';
+import { platform } from '@/platform';
 import { encodeQueryJson } from '@/runtime/query';
 import { navigateTo, switchTab } from '@/runtime/navigation';
 import { isRecord } from './records';
@@ -59,4 +60,49 @@ export function readPayload(payload: unknown): PushPayload | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** Android opens the page of a tapped notification after this pause. */
+const ANDROID_TAP_DELAY_MS = 1000;
+
+export interface PushHandlers {
+  onTap(message: PushMessage): void;
+  onArrival(message: PushMessage): void;
+}
+
+/** The tap and arrival handling of one app object, around the payload remembered from the last message. */
+export function createPushHandlers(): PushHandlers {
+  let remembered: PushPayload | undefined;
+  const isAndroid = (): boolean => platform.appInfo.osName() === 'android';
+
+  const onTap = (message: PushMessage): void => {
+    if (isAndroid()) {
+      // Android opens the last message received, whichever notification was tapped
+      setTimeout(() => {
+        if (remembered) jumpPage(remembered);
+      }, ANDROID_TAP_DELAY_MS);
+      return;
+    }
+    const payload = readPayload(message.payload);
+    if (!payload) return;
+    remembered = payload;
+    jumpPage(payload);
+  };
+
+  const onArrival = (message: PushMessage): void => {
+    if (isAndroid()) {
+      remembered = readPayload(message.payload) ?? remembered;
+      return;
+    }
+    // a message with a system alert is shown by the system
+    if (message.aps || message.type !== 'receive') return;
+    const payload = readPayload(message.payload);
+    if (!payload) return;
+    platform.push.createLocalNotification({
+      content: notificationText(payload.MsgContentType),
+      payload: JSON.stringify(payload),
+    });
+  };
+
+  return { onTap, onArrival };
 }

@@ -1,5 +1,5 @@
 import { createApp, ref, type VNode } from 'vue';
-import { openOverlay } from './overlays';
+import { openOverlay } from './overlayStack';
 
 /** how long a closing widget plays its leave animation before it is taken out */
 const LEAVE_MS = 400;

@@ -12,7 +12,7 @@ import type { ToastWrapperInstance } from 'vant';
 import { platform } from '@/platform';
 import type { PageInstance } from './page';
 import { topPage } from './navigation';
-import { openOverlay } from './overlays';
+import { openOverlay } from './overlayStack';
 
 const widgets = () => import('./feedbackWidgets');
 
