@@ -2,6 +2,7 @@ import type { Reply } from '@/types';
 import { platform } from '@/platform';
 import { TransportFailure, type TransportReply } from '@/platform/network';
 import { hideLoading, showLoading, showToast } from '@/runtime/feedback';
+import { loadOnce } from '@/runtime/loadOnce';
 import { reLaunch, topPage } from '@/runtime/navigation';
 import { appState } from './appState';
 import { isRecord } from './records';
@@ -9,19 +10,11 @@ import { settings } from './settings';
 
 const EXPIRED_LOGIN = '登录信息不正确';
 
-/** Fields that the request log never prints: credentials, session and the login reply's member block. */
-const SECRET_FIELDS = new Set(['password', 'account', 'login_key', 'member_id', 'member']);
-
-function redact(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redact);
-  if (typeof value !== 'object' || value === null) return value;
-  return Object.fromEntries(
-    Object.entries(value).map(([field, inner]) => [field, SECRET_FIELDS.has(field) ? '***' : redact(inner)]),
-  );
-}
+// the request log, off in a release build, loads with its first line; its lines keep their order
+const requestLog = loadOnce(() => import('./requestLog'));
 
 function debugLog(event: string, value: unknown): void {
-  if (settings.debugRequests) platform.debug.log('http', event, redact(value));
+  if (settings.debugRequests) void requestLog().then((log) => log.logRequest(event, value));
 }
 
 function wantsLoading(body: object): boolean {

@@ -1,12 +1,6 @@
 import { platform } from '@/platform';
-import {
-  PERMISSION_GRANTED,
-  PERMISSION_SERVICE_OFF,
-  type LocationFix,
-  type PermissionAnswer,
-  type PermissionFailure,
-} from '@/platform/location';
-import { showModal, showToast } from '@/runtime/feedback';
+import { PERMISSION_GRANTED, type LocationFix, type PermissionAnswer } from '@/platform/location';
+import { showToast } from '@/runtime/feedback';
 import { appState } from './appState';
 
 /** How one page runs the check. */
@@ -37,27 +31,10 @@ export interface LocationCheck {
   doGetLocation(): Promise<void>;
 }
 
-function isHelperFailure(answer: PermissionAnswer): answer is PermissionFailure {
-  return typeof answer === 'object' && answer !== null && 'code' in answer;
-}
-
-function openSettings(): void {
-  const notice = platform.location.openAppSettings();
-  if (notice !== undefined) showToast({ title: notice, icon: 'none' });
-}
-
-/** The message of each answer; the check goes on while it shows. */
-function explain(answer: PermissionAnswer): void {
-  if (answer === PERMISSION_SERVICE_OFF) {
-    void showModal({ content: '系统定位已关闭', showCancel: false, confirmText: '确定' });
-  } else if (isHelperFailure(answer)) {
-    void showModal({ content: answer.message });
-  } else {
-    void showModal({ content: '需要定位权限', confirmText: '设置' }).then(({ confirm }) => {
-      if (confirm) openSettings();
-    });
-  }
-}
+// the messages of a refused or failed permission load with the first of them
+const explain = (answer: PermissionAnswer): void => {
+  void import('./locationAdvice').then(({ explain: show }) => show(answer));
+};
 
 export function createLocationCheck(
   page: LocationPage,

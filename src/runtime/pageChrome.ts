@@ -20,8 +20,8 @@ const loadTabBar = () =>
 
 export const NavBar = defineAsyncComponent(loadNavBar);
 export const TabBar = defineAsyncComponent(loadTabBar);
-export const PullRefresh = defineAsyncComponent(() =>
-  pageIndex().then(({ furniture }) => furniture.pullRefresh()),
+export const PullDownArea = defineAsyncComponent(() =>
+  pageIndex().then(({ furniture }) => furniture.pullDownArea()),
 );
 export const NoData = defineAsyncComponent(() => pageIndex().then(({ furniture }) => furniture.noData()));
 

@@ -10,7 +10,7 @@ export { ROUTES } from './routeTable';
 export const furniture = {
   navBar: () => import('./NavBar.vue'),
   tabBar: () => import('./TabBar.vue'),
-  pullRefresh: () => import('./pullRefresh'),
+  pullDownArea: () => import('./PullDownArea.vue'),
   noData: () => import('@/components/noData.vue'),
 };
 

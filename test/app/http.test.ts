@@ -167,6 +167,8 @@ describe('request log', () => {
       registrationID: 'cid-0001',
     });
     await http.post('customer/list', {}).catch(() => undefined);
+    // the log loads with its first line
+    await vi.waitFor(() => expect(device.debug.lines.join('\n')).toContain('request:fail timeout'));
     const log = device.debug.lines.join('\n');
     expect(log).toContain('member/login');
     expect(log).toContain('cid-0001');

@@ -37,14 +37,17 @@ describe('checkPermission', () => {
   it('answer 2: "系统定位已关闭" with the single button "确定"', async () => {
     device.location.permission = 2;
     await expect(createLocationCheck('homeTab').checkPermission()).resolves.toBe(2);
-    expect(screen.modals).toEqual([{ content: '系统定位已关闭', showCancel: false, confirmText: '确定' }]);
+    // the messages load with the first of them
+    await vi.waitFor(() =>
+      expect(screen.modals).toEqual([{ content: '系统定位已关闭', showCancel: false, confirmText: '确定' }]),
+    );
   });
 
   it("a helper failure: its own message with the modal's default buttons", async () => {
     const failure = { code: 12, message: '定位服务暂不可用' };
     device.location.permission = failure;
     await expect(createLocationCheck('homeTab').checkPermission()).resolves.toBe(failure);
-    expect(screen.modals).toEqual([{ content: '定位服务暂不可用' }]);
+    await vi.waitFor(() => expect(screen.modals).toEqual([{ content: '定位服务暂不可用' }]));
   });
 
   it.each([
@@ -54,8 +57,8 @@ describe('checkPermission', () => {
     device.location.permission = REFUSED;
     screen.modalAnswers.push({ confirm, cancel: !confirm });
     await expect(createLocationCheck('homeTab').checkPermission()).resolves.toBe(REFUSED);
-    await Promise.resolve();
-    expect(screen.modals).toEqual([{ content: '需要定位权限', confirmText: '设置' }]);
+    await vi.waitFor(() => expect(screen.modals).toEqual([{ content: '需要定位权限', confirmText: '设置' }]));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(device.location.settingsOpened).toBe(opened);
     expect(toastTitles()).toEqual(toasts);
   });

@@ -53,9 +53,9 @@ async function bannersShown(count: number): Promise<HTMLElement[]> {
   return banners();
 }
 
-/** Lets a banner that was wrongly asked for appear, so that its absence means something. */
-async function noBannerComing(): Promise<void> {
-  await import('@/platform/browser/pushBanner');
+/** Lets the events sent so far be delivered: what a message shows loads with the first one. */
+async function delivered(): Promise<void> {
+  await import('@/platform/browser/pushDelivery');
   await new Promise((resolve) => setTimeout(resolve, 20));
 }
 
@@ -111,6 +111,7 @@ describe('messages and banners', () => {
   it('on Android hands every message to the app and shows it as the system would; a tap raises its payload', async () => {
     const { stream, received, tapped } = await listening('android');
     stream.send({ type: 'receive', payload, title: '工作报告', content: '张三提交了日报' });
+    await delivered();
     expect(received).toEqual([{ type: 'receive', payload, title: '工作报告', content: '张三提交了日报' }]);
     const [banner] = await bannersShown(1);
     expect(banner.textContent).toBe('青梧CRM工作报告张三提交了日报');
@@ -122,7 +123,7 @@ describe('messages and banners', () => {
   it('elsewhere shows a message only when it carries a system alert', async () => {
     const { stream, received } = await listening('ios');
     stream.send({ type: 'receive', payload });
-    await noBannerComing();
+    await delivered();
     expect(banners()).toEqual([]);
     stream.send({ type: 'receive', payload, aps: { alert: '您有一条新的工作报告' } });
     expect((await bannersShown(1)).map((banner) => banner.textContent)).toEqual([
@@ -156,14 +157,14 @@ describe('messages and banners', () => {
     const { stream, received } = await listening('android');
     stream.send('{not json');
     stream.send({ hello: 'world' });
+    await delivered();
     expect(received).toEqual([]);
-    await noBannerComing();
     expect(banners()).toEqual([]);
   });
 
   it('lets a banner go by itself after a few seconds', async () => {
     const { channel } = await listening('ios');
-    await import('@/platform/browser/pushBanner');
+    await import('@/platform/browser/pushDelivery');
     vi.useFakeTimers();
     channel.createLocalNotification({ content: '新消息提醒', payload });
     await vi.advanceTimersByTimeAsync(0);

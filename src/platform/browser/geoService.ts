@@ -1,10 +1,10 @@
-import type { GeoPlace, NearbyPlacesReply, ReverseGeocodeReply } from '@/types/geo';
+import type { ReverseGeocodeReply } from '@/types/geo';
 import { settings } from '@/app/settings';
 import type { AddressLookup } from '../location';
 import type { AddressLookupResult, MapPoint } from '../mapServices';
 
 /** GET of the map service within the request time-out; its JSON answer, or a failure text. */
-async function getJson(action: string, point: MapPoint): Promise<unknown> {
+export async function getJson(action: string, point: MapPoint): Promise<unknown> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), settings.requestTimeout);
   const query = new URLSearchParams({ lat: String(point.latitude), lng: String(point.longitude) });
@@ -34,16 +34,6 @@ export async function reverseGeocode(point: MapPoint): Promise<AddressLookupResu
     return { ok: true, address: reply.address, parts: reply.parts };
   } catch (error) {
     return { ok: false, errMsg: error instanceof Error ? error.message : String(error) };
-  }
-}
-
-/** The named places around a point, nearest first; none when the service cannot be reached. */
-export async function nearbyPlaces(point: MapPoint): Promise<GeoPlace[]> {
-  try {
-    const reply = (await getJson('nearby', point)) as Partial<NearbyPlacesReply> | null;
-    return Array.isArray(reply?.places) ? reply.places : [];
-  } catch {
-    return [];
   }
 }
 

@@ -1,6 +1,7 @@
 import { createApp, type Component } from 'vue';
 import type { MapPoint, MapServices, PlaceChoice } from '../mapServices';
-import { nearbyPlaces, reverseGeocode } from './geoService';
+import type { GeoPlace, NearbyPlacesReply } from '@/types/geo';
+import { getJson, reverseGeocode } from './geoService';
 
 /** where the chooser opens when the app knows no position: the demo company's city */
 const DEFAULT_CENTRE: MapPoint = { latitude: 30.2741, longitude: 120.1551 };
@@ -8,6 +9,16 @@ const DEFAULT_CENTRE: MapPoint = { latitude: 30.2741, longitude: 120.1551 };
 const SHEET_ENTRY = 'qingwu-map-sheet';
 
 let chooserOpen = false;
+
+/** The named places around a point, nearest first; none when the service cannot be reached. */
+async function nearbyPlaces(point: MapPoint): Promise<GeoPlace[]> {
+  try {
+    const reply = (await getJson('nearby', point)) as Partial<NearbyPlacesReply> | null;
+    return Array.isArray(reply?.places) ? reply.places : [];
+  } catch {
+    return [];
+  }
+}
 
 /**
  * Shows the place chooser above the app. The browser's back button cancels it: the sheet adds a

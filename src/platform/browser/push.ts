@@ -1,7 +1,7 @@
-import type { PushMessage, PushPayload } from '@/types';
+import type { PushMessage } from '@/types';
 import type { OsName } from '../appInfo';
 import type { PushChannel } from '../push';
-import type { Banner } from './pushBanner';
+import type { Recipients } from './pushDelivery';
 
 export interface BrowserPushOptions {
   /** the stand-in server's push address, ending in "/" */
@@ -11,21 +11,8 @@ export interface BrowserPushOptions {
   osName: () => OsName;
 }
 
-function parseMessage(data: string): PushMessage | undefined {
-  try {
-    const message: unknown = JSON.parse(data);
-    if (typeof message === 'object' && message !== null && 'payload' in message)
-      return message as PushMessage;
-  } catch {
-    // not a message of ours
-  }
-  return undefined;
-}
-
-/** The banners are drawn by a module of their own, loaded with the first one. */
-function showBanner(banner: Banner): void {
-  void import('./pushBanner').then((module) => module.showBanner(banner));
-}
+// what an arriving message or a notification shows loads with the first of them
+const delivery = () => import('./pushDelivery');
 
 /**
  * The browser has no push channel: this stand-in registers with the stand-in server, listens to its
@@ -38,22 +25,13 @@ export function createBrowserPush(options: BrowserPushOptions): PushChannel {
   const receiveHandlers: ((message: PushMessage) => void)[] = [];
   const clickHandlers: ((message: PushMessage) => void)[] = [];
 
-  const tap = (payload: PushPayload | string): void => {
-    for (const handler of clickHandlers) handler({ type: 'click', payload });
-  };
-
-  const deliver = (data: string): void => {
-    const message = parseMessage(data);
-    if (!message) return;
-    for (const handler of receiveHandlers) handler(message);
-    if (message.aps || options.osName() === 'android') {
-      showBanner({
-        appName: options.appName,
-        title: message.title,
-        text: message.content ?? message.aps?.alert ?? '',
-        onTap: () => tap(message.payload),
-      });
-    }
+  const recipients: Recipients = {
+    appName: options.appName,
+    osName: options.osName,
+    receiveHandlers,
+    tap: (payload) => {
+      for (const handler of clickHandlers) handler({ type: 'click', payload });
+    },
   };
 
   const register = async (): Promise<string> => {
@@ -70,7 +48,10 @@ export function createBrowserPush(options: BrowserPushOptions): PushChannel {
   const listen = (id: string): void => {
     if (events) return;
     events = new window.EventSource(`${options.baseUrl}events?cid=${encodeURIComponent(id)}`);
-    events.addEventListener('message', (event) => deliver(String(event.data)));
+    events.addEventListener('message', (event) => {
+      const data = String(event.data);
+      void delivery().then(({ deliver }) => deliver(data, recipients));
+    });
   };
 
   return {
@@ -99,11 +80,7 @@ export function createBrowserPush(options: BrowserPushOptions): PushChannel {
     // the stand-in channel keeps no badge count on its server
     setBadge: () => undefined,
     createLocalNotification: (notification) => {
-      showBanner({
-        appName: options.appName,
-        text: notification.content,
-        onTap: () => tap(notification.payload),
-      });
+      void delivery().then(({ notify }) => notify(notification, recipients));
     },
   };
 }

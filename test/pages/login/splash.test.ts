@@ -38,9 +38,12 @@ describe('splash page', () => {
     device().location.permission = -1;
     device().location.fix = { longitude: 120.1, latitude: 30.2 };
     await mountPage('/pages/login/splash');
-    expect(screen.modals.map((modal) => [modal.content, modal.confirmText])).toEqual([
-      ['需要定位权限', '设置'],
-    ]);
+    // the message loads with the first refusal
+    await vi.waitFor(() =>
+      expect(screen.modals.map((modal) => [modal.content, modal.confirmText])).toEqual([
+        ['需要定位权限', '设置'],
+      ]),
+    );
     expect([appState.global_current_longitude, appState.global_current_latitude]).toEqual(['120.1', '30.2']);
   });
 });
