@@ -139,8 +139,15 @@ function lineLayers(map: L.Map, line: MapPolyline): L.Layer[] {
   return layers;
 }
 
-/** Light rules drawn on the phone: no tile requests, yet the map visibly moves under a finger. */
+/**
+ * Light rules drawn on the phone: no tile requests, yet the map visibly moves under a finger. Large
+ * tiles, each ruled in four by its style: a quarter of the elements to build for a screen.
+ */
 class PlainGrid extends L.GridLayer {
+  constructor() {
+    super({ tileSize: 512 });
+  }
+
   createTile(): HTMLElement {
     const tile = document.createElement('div');
     tile.className = 'map-plain-tile';
@@ -159,13 +166,12 @@ function circleLayer(circle: MapCircle): L.Circle {
   });
 }
 
-export function createLeafletSurface(
-  element: HTMLElement,
-  view: { centre: MapPoint; scale: number },
-  events: MapSurfaceEvents,
-  tileUrl: string,
-): MapSurface {
-  const map = L.map(element, {
+/** where a map built ahead opens until its view takes it: the demo company's city */
+const SPARE_CENTRE: MapPoint = { latitude: 30.2741, longitude: 120.1551 };
+const SPARE_SCALE = 15;
+
+function newMap(container: HTMLElement, view: { centre: MapPoint; scale: number }): L.Map {
+  return L.map(container, {
     zoomControl: false,
     attributionControl: false,
     minZoom: MIN_SCALE,
@@ -173,10 +179,62 @@ export function createLeafletSurface(
     zoomSnap: 1,
     // tiles come up at once: fading them in runs a frame loop while the first markers are drawn
     fadeAnimation: false,
+    // a drag with the shift key has no meaning on a phone
+    boxZoom: false,
   }).setView(latLng(view.centre), view.scale);
-  // without a tile address the layers stand on a plain ruled background that moves with the map
+}
+
+/** Without a tile address the layers stand on a plain ruled background that moves with the map. */
+function addBaseLayer(map: L.Map, tileUrl: string): void {
   if (tileUrl !== '') L.tileLayer(tileUrl, { minZoom: MIN_SCALE, maxZoom: MAX_SCALE }).addTo(map);
   else new PlainGrid().addTo(map);
+}
+
+/**
+ * A map built ahead, out of sight, that the next map view takes instead of building its own. It has
+ * the plain background already, but no tiles: those would be fetched for a place nobody looks at.
+ */
+let spare: { map: L.Map; container: HTMLElement; hasBaseLayer: boolean } | undefined;
+
+/**
+ * Builds the spare map while the phone waits for the user (the first screen after login is a map):
+ * building one holds the phone up just when that screen's position and customers come in.
+ */
+export function buildSpareMap(tileUrl: string): void {
+  if (spare) return;
+  const container = document.createElement('div');
+  container.className = 'map-spare';
+  container.setAttribute('aria-hidden', 'true');
+  document.body.append(container);
+  const map = newMap(container, { centre: SPARE_CENTRE, scale: SPARE_SCALE });
+  const hasBaseLayer = tileUrl === '';
+  if (hasBaseLayer) addBaseLayer(map, tileUrl);
+  spare = { map, container, hasBaseLayer };
+}
+
+/** The spare map moved into the element and shown at the view, if there is one. */
+function takeSpare(element: HTMLElement, view: { centre: MapPoint; scale: number }, tileUrl: string) {
+  const taken = spare;
+  if (!taken) return undefined;
+  spare = undefined;
+  taken.container.classList.replace('map-spare', 'map-adopted');
+  taken.container.removeAttribute('aria-hidden');
+  element.append(taken.container);
+  taken.map.invalidateSize(false);
+  taken.map.setView(latLng(view.centre), view.scale, { animate: false });
+  if (!taken.hasBaseLayer) addBaseLayer(taken.map, tileUrl);
+  return taken;
+}
+
+export function createLeafletSurface(
+  element: HTMLElement,
+  view: { centre: MapPoint; scale: number },
+  events: MapSurfaceEvents,
+  tileUrl: string,
+): MapSurface {
+  const taken = takeSpare(element, view, tileUrl);
+  const map = taken?.map ?? newMap(element, view);
+  if (!taken) addBaseLayer(map, tileUrl);
   const markers = L.layerGroup().addTo(map);
   const lines = L.layerGroup().addTo(map);
   const circles = L.layerGroup().addTo(map);
@@ -209,6 +267,7 @@ export function createLeafletSurface(
     destroy() {
       resize.disconnect();
       map.remove();
+      taken?.container.remove();
     },
   };
 }
