@@ -20,25 +20,32 @@ const FIT_PADDING: L.PointExpression = [48, 48];
 const latLng = (point: MapPoint): L.LatLngTuple => [point.latitude, point.longitude];
 
 /** The callout as a button whose label is its text: server names never become markup. */
-function calloutElement(callout: MapCallout, onTap: () => void): HTMLElement {
+function calloutElement(callout: MapCallout, markerId: number): HTMLElement {
   const button = document.createElement('button');
   button.type = 'button';
   button.className = 'map-callout';
+  button.dataset.markerId = String(markerId);
   button.textContent = callout.content;
-  Object.assign(button.style, {
-    color: callout.color,
-    fontSize: `${callout.fontSize}px`,
-    borderRadius: `${callout.borderRadius}px`,
-    border: `${callout.borderWidth}px solid ${callout.borderColor}`,
-    background: callout.bgColor,
-    padding: `${callout.padding}px`,
-  });
-  L.DomEvent.disableClickPropagation(button);
-  button.addEventListener('click', onTap);
+  // one style text per callout: many of them come up at once
+  button.style.cssText =
+    `color:${callout.color};font-size:${callout.fontSize}px;border-radius:${callout.borderRadius}px;` +
+    `border:${callout.borderWidth}px solid ${callout.borderColor};background:${callout.bgColor};` +
+    `padding:${callout.padding}px`;
   return button;
 }
 
-function markerLayers(marker: MapMarker, events: MapSurfaceEvents): L.Marker[] {
+/** Tells which callout was tapped, for all of them at once; their taps never reach the map below. */
+function listenToCallouts(map: L.Map, events: MapSurfaceEvents): void {
+  const pane = map.getPane('markerPane');
+  if (!pane) return;
+  L.DomEvent.disableClickPropagation(pane);
+  pane.addEventListener('click', (event) => {
+    const callout = (event.target as Element).closest<HTMLElement>('.map-callout');
+    if (callout) events.calloutTap(Number(callout.dataset.markerId));
+  });
+}
+
+function markerLayers(marker: MapMarker): L.Marker[] {
   const icon = L.icon({
     iconUrl: marker.iconPath,
     iconSize: [marker.width, marker.height],
@@ -56,13 +63,12 @@ function markerLayers(marker: MapMarker, events: MapSurfaceEvents): L.Marker[] {
     }),
   ];
   if (marker.callout) {
-    const { callout, id } = marker;
     // the bubble stands above the icon by CSS alone: no layout is read per marker, so many markers
     // come up at once
     const host = document.createElement('div');
     host.className = 'map-callout-anchor';
     host.style.bottom = `${marker.height * marker.anchor.y + 4}px`;
-    host.append(calloutElement(callout, () => events.calloutTap(id)));
+    host.append(calloutElement(marker.callout, marker.id));
     layers.push(
       L.marker(latLng(marker), {
         icon: L.divIcon({ html: host, className: 'map-callout-host', iconSize: [0, 0] }),
@@ -235,6 +241,7 @@ export function createLeafletSurface(
   const taken = takeSpare(element, view, tileUrl);
   const map = taken?.map ?? newMap(element, view);
   if (!taken) addBaseLayer(map, tileUrl);
+  listenToCallouts(map, events);
   const markers = L.layerGroup().addTo(map);
   const lines = L.layerGroup().addTo(map);
   const circles = L.layerGroup().addTo(map);
@@ -250,7 +257,7 @@ export function createLeafletSurface(
     getScale: () => map.getZoom(),
     setMarkers(list) {
       markers.clearLayers();
-      for (const marker of list) for (const layer of markerLayers(marker, events)) markers.addLayer(layer);
+      for (const marker of list) for (const layer of markerLayers(marker)) markers.addLayer(layer);
     },
     setPolylines(list) {
       lines.clearLayers();
