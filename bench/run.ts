@@ -1,7 +1,8 @@
 /**
  * `npm run bench`: builds the app and a bare Vue + Vant page of one button, then prints side by
  * side the gzip size of the JavaScript and CSS that the splash and login pages load and their
- * first contentful paint in headless Chromium at a phone's size with 4x CPU throttling.
+ * first contentful paint in headless Chromium at a phone's size with 4x CPU throttling; then the
+ * search, home tab, statistics and server-load figures. Parts named on the command line run alone.
  */
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';

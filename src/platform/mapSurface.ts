@@ -78,7 +78,7 @@ export interface MapKind {
     view: { centre: MapPoint; scale: number },
     events: MapSurfaceEvents,
   ): Promise<MapSurface>;
-  /** starts loading the map library ahead of the first map; a failure shows at `create` */
+  /** readies the next map ahead (its library loaded, the map itself built out of sight); a failure shows at `create` */
   prepare(): void;
 }
 

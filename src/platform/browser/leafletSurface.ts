@@ -20,25 +20,32 @@ const FIT_PADDING: L.PointExpression = [48, 48];
 const latLng = (point: MapPoint): L.LatLngTuple => [point.latitude, point.longitude];
 
 /** The callout as a button whose label is its text: server names never become markup. */
-function calloutElement(callout: MapCallout, onTap: () => void): HTMLElement {
+function calloutElement(callout: MapCallout, markerId: number): HTMLElement {
   const button = document.createElement('button');
   button.type = 'button';
   button.className = 'map-callout';
+  button.dataset.markerId = String(markerId);
   button.textContent = callout.content;
-  Object.assign(button.style, {
-    color: callout.color,
-    fontSize: `${callout.fontSize}px`,
-    borderRadius: `${callout.borderRadius}px`,
-    border: `${callout.borderWidth}px solid ${callout.borderColor}`,
-    background: callout.bgColor,
-    padding: `${callout.padding}px`,
-  });
-  L.DomEvent.disableClickPropagation(button);
-  button.addEventListener('click', onTap);
+  // one style text per callout: many of them come up at once
+  button.style.cssText =
+    `color:${callout.color};font-size:${callout.fontSize}px;border-radius:${callout.borderRadius}px;` +
+    `border:${callout.borderWidth}px solid ${callout.borderColor};background:${callout.bgColor};` +
+    `padding:${callout.padding}px`;
   return button;
 }
 
-function markerLayers(marker: MapMarker, events: MapSurfaceEvents): L.Marker[] {
+/** Tells which callout was tapped, for all of them at once; their taps never reach the map below. */
+function listenToCallouts(map: L.Map, events: MapSurfaceEvents): void {
+  const pane = map.getPane('markerPane');
+  if (!pane) return;
+  L.DomEvent.disableClickPropagation(pane);
+  pane.addEventListener('click', (event) => {
+    const callout = (event.target as Element).closest<HTMLElement>('.map-callout');
+    if (callout) events.calloutTap(Number(callout.dataset.markerId));
+  });
+}
+
+function markerLayers(marker: MapMarker): L.Marker[] {
   const icon = L.icon({
     iconUrl: marker.iconPath,
     iconSize: [marker.width, marker.height],
@@ -56,13 +63,12 @@ function markerLayers(marker: MapMarker, events: MapSurfaceEvents): L.Marker[] {
     }),
   ];
   if (marker.callout) {
-    const { callout, id } = marker;
     // the bubble stands above the icon by CSS alone: no layout is read per marker, so many markers
     // come up at once
     const host = document.createElement('div');
     host.className = 'map-callout-anchor';
     host.style.bottom = `${marker.height * marker.anchor.y + 4}px`;
-    host.append(calloutElement(callout, () => events.calloutTap(id)));
+    host.append(calloutElement(marker.callout, marker.id));
     layers.push(
       L.marker(latLng(marker), {
         icon: L.divIcon({ html: host, className: 'map-callout-host', iconSize: [0, 0] }),
@@ -139,8 +145,15 @@ function lineLayers(map: L.Map, line: MapPolyline): L.Layer[] {
   return layers;
 }
 
-/** Light rules drawn on the phone: no tile requests, yet the map visibly moves under a finger. */
+/**
+ * Light rules drawn on the phone: no tile requests, yet the map visibly moves under a finger. Large
+ * tiles, each ruled in four by its style: a quarter of the elements to build for a screen.
+ */
 class PlainGrid extends L.GridLayer {
+  constructor() {
+    super({ tileSize: 512 });
+  }
+
   createTile(): HTMLElement {
     const tile = document.createElement('div');
     tile.className = 'map-plain-tile';
@@ -159,13 +172,12 @@ function circleLayer(circle: MapCircle): L.Circle {
   });
 }
 
-export function createLeafletSurface(
-  element: HTMLElement,
-  view: { centre: MapPoint; scale: number },
-  events: MapSurfaceEvents,
-  tileUrl: string,
-): MapSurface {
-  const map = L.map(element, {
+/** where a map built ahead opens until its view takes it: the demo company's city */
+const SPARE_CENTRE: MapPoint = { latitude: 30.2741, longitude: 120.1551 };
+const SPARE_SCALE = 15;
+
+function newMap(container: HTMLElement, view: { centre: MapPoint; scale: number }): L.Map {
+  return L.map(container, {
     zoomControl: false,
     attributionControl: false,
     minZoom: MIN_SCALE,
@@ -173,10 +185,63 @@ export function createLeafletSurface(
     zoomSnap: 1,
     // tiles come up at once: fading them in runs a frame loop while the first markers are drawn
     fadeAnimation: false,
+    // a drag with the shift key has no meaning on a phone
+    boxZoom: false,
   }).setView(latLng(view.centre), view.scale);
-  // without a tile address the layers stand on a plain ruled background that moves with the map
+}
+
+/** Without a tile address the layers stand on a plain ruled background that moves with the map. */
+function addBaseLayer(map: L.Map, tileUrl: string): void {
   if (tileUrl !== '') L.tileLayer(tileUrl, { minZoom: MIN_SCALE, maxZoom: MAX_SCALE }).addTo(map);
   else new PlainGrid().addTo(map);
+}
+
+/**
+ * A map built ahead, out of sight, that the next map view takes instead of building its own. It has
+ * the plain background already, but no tiles: those would be fetched for a place nobody looks at.
+ */
+let spare: { map: L.Map; container: HTMLElement; hasBaseLayer: boolean } | undefined;
+
+/**
+ * Builds the spare map while the phone waits for the user (the first screen after login is a map):
+ * building one holds the phone up just when that screen's position and customers come in.
+ */
+export function buildSpareMap(tileUrl: string): void {
+  if (spare) return;
+  const container = document.createElement('div');
+  container.className = 'map-spare';
+  container.setAttribute('aria-hidden', 'true');
+  document.body.append(container);
+  const map = newMap(container, { centre: SPARE_CENTRE, scale: SPARE_SCALE });
+  const hasBaseLayer = tileUrl === '';
+  if (hasBaseLayer) addBaseLayer(map, tileUrl);
+  spare = { map, container, hasBaseLayer };
+}
+
+/** The spare map moved into the element and shown at the view, if there is one. */
+function takeSpare(element: HTMLElement, view: { centre: MapPoint; scale: number }, tileUrl: string) {
+  const taken = spare;
+  if (!taken) return undefined;
+  spare = undefined;
+  taken.container.classList.replace('map-spare', 'map-adopted');
+  taken.container.removeAttribute('aria-hidden');
+  element.append(taken.container);
+  taken.map.invalidateSize(false);
+  taken.map.setView(latLng(view.centre), view.scale, { animate: false });
+  if (!taken.hasBaseLayer) addBaseLayer(taken.map, tileUrl);
+  return taken;
+}
+
+export function createLeafletSurface(
+  element: HTMLElement,
+  view: { centre: MapPoint; scale: number },
+  events: MapSurfaceEvents,
+  tileUrl: string,
+): MapSurface {
+  const taken = takeSpare(element, view, tileUrl);
+  const map = taken?.map ?? newMap(element, view);
+  if (!taken) addBaseLayer(map, tileUrl);
+  listenToCallouts(map, events);
   const markers = L.layerGroup().addTo(map);
   const lines = L.layerGroup().addTo(map);
   const circles = L.layerGroup().addTo(map);
@@ -192,7 +257,7 @@ export function createLeafletSurface(
     getScale: () => map.getZoom(),
     setMarkers(list) {
       markers.clearLayers();
-      for (const marker of list) for (const layer of markerLayers(marker, events)) markers.addLayer(layer);
+      for (const marker of list) for (const layer of markerLayers(marker)) markers.addLayer(layer);
     },
     setPolylines(list) {
       lines.clearLayers();
@@ -209,6 +274,7 @@ export function createLeafletSurface(
     destroy() {
       resize.disconnect();
       map.remove();
+      taken?.container.remove();
     },
   };
 }

@@ -21,7 +21,10 @@ export function createBrowserMaps(tileUrl: string): MapKind {
       return createLeafletSurface(element, view, events, tileUrl);
     },
     prepare() {
-      load().catch(() => undefined);
+      load().then(
+        ({ buildSpareMap }) => buildSpareMap(tileUrl),
+        () => undefined,
+      );
     },
   };
 }
