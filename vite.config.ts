@@ -14,6 +14,10 @@ export default defineConfig({
     manifest: true,
     // every browser the app runs in preloads modules itself; the polyfill only weighs on the start
     modulePreload: { polyfill: false },
+    // chunks and assets by their hash alone: the start-up script lists the files it may load later
+    rolldownOptions: {
+      output: { chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' },
+    },
   },
   server: {
     host: '127.0.0.1',

@@ -1,16 +1,14 @@
 import { defineAsyncComponent } from 'vue';
-import type { RouteEntry } from './registry';
+import { loadPageIndex, type RouteEntry } from './registry';
 
 /**
  * The page furniture that the splash and login pages go without: the title bar and the tab bar
  * with Vant's icon, the pull-down widget and the empty-list picture. Each loads through the page
  * index with the first page that shows it, the bars before that page is drawn.
  */
-const pageIndex = () => import('./pageIndex');
-
-const loadNavBar = () => pageIndex().then(({ furniture }) => furniture.navBar());
+const loadNavBar = () => loadPageIndex().then(({ furniture }) => furniture.navBar());
 const loadTabBar = () =>
-  pageIndex()
+  loadPageIndex()
     .then(({ furniture }) => furniture.tabBar())
     .then((module) => {
       // the icon font is decoded on its first use, which would be the first tab screen
@@ -21,9 +19,9 @@ const loadTabBar = () =>
 export const NavBar = defineAsyncComponent(loadNavBar);
 export const TabBar = defineAsyncComponent(loadTabBar);
 export const PullDownArea = defineAsyncComponent(() =>
-  pageIndex().then(({ furniture }) => furniture.pullDownArea()),
+  loadPageIndex().then(({ furniture }) => furniture.pullDownArea()),
 );
-export const NoData = defineAsyncComponent(() => pageIndex().then(({ furniture }) => furniture.noData()));
+export const NoData = defineAsyncComponent(() => loadPageIndex().then(({ furniture }) => furniture.noData()));
 
 /** Loads the bars that the route's page shows. */
 export function loadPageChrome(route: RouteEntry): Promise<unknown> {

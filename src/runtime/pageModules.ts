@@ -2,7 +2,7 @@ import type { Component } from 'vue';
 import splash from '../pages/login/splash.vue';
 import login from '../pages/login/login.vue';
 import { platform } from '@/platform';
-import { findRoute, loadRouteTable } from './registry';
+import { findRoute, loadPageIndex, loadRouteTable } from './registry';
 import { loadPageChrome } from './pageChrome';
 
 /** The two pages of a cold start come with the app's script, without the index of every page. */
@@ -22,7 +22,7 @@ export async function loadPage(path: string): Promise<Component> {
   await loadRouteTable();
   const route = findRoute(path);
   const [page] = await Promise.all([
-    import('./pageIndex').then((index) => index.loadIndexedPage(path)),
+    loadPageIndex().then((index) => index.loadIndexedPage(path)),
     route && loadPageChrome(route),
     pageKinds,
   ]);

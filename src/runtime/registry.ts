@@ -3,6 +3,7 @@
  * login routes are known from the start; the table of every route loads with the first page after
  * them, and a stack change that names another route waits for it.
  */
+import { loadOnce } from './loadOnce';
 
 export type Glyph = 'add' | 'search' | 'filter' | 'share' | 'more' | 'visit' | 'save' | 'addressBook';
 
@@ -61,8 +62,10 @@ export const START_ROUTES: readonly RouteEntry[] = [
 ];
 
 const byPath = new Map(START_ROUTES.map((entry) => [entry.path, entry]));
-let table: Promise<void> | undefined;
 let tableLoaded = false;
+
+/** The page index, which brings the table of every route; a failed load is tried again by the next call. */
+export const loadPageIndex = loadOnce(() => import('./pageIndex'));
 
 /** The route of a path among those loaded: the start routes, then every route once the table is in. */
 export function findRoute(path: string): RouteEntry | undefined {
@@ -74,17 +77,9 @@ export function isRouteKnown(path: string): boolean {
   return tableLoaded || byPath.has(path);
 }
 
-/** Loads the table of every route, with the page index, once; a failed load is tried again by the next call. */
-export function loadRouteTable(): Promise<void> {
-  table ??= import('./pageIndex').then(
-    ({ ROUTES }) => {
-      for (const entry of ROUTES) byPath.set(entry.path, entry);
-      tableLoaded = true;
-    },
-    (error: unknown) => {
-      table = undefined;
-      throw error;
-    },
-  );
-  return table;
+export async function loadRouteTable(): Promise<void> {
+  if (tableLoaded) return;
+  const { ROUTES } = await loadPageIndex();
+  for (const entry of ROUTES) byPath.set(entry.path, entry);
+  tableLoaded = true;
 }
