@@ -18,7 +18,7 @@ describe('cold start', () => {
   it('shows the splash, then the login page, and back does not return to the splash', async () => {
     await page.goto('/');
     await expect.poll(() => visiblePage(page).getAttribute('data-route')).toBe('/pages/login/splash');
-    await expect(page.locator('img[alt="青梧CRM"]').isVisible()).resolves.toBe(true);
+    await expect(page.getByRole('img', { name: '青梧CRM' }).isVisible()).resolves.toBe(true);
     await expect
       .poll(() => visiblePage(page).getAttribute('data-route'), { timeout: 4000 })
       .toBe('/pages/login/login');

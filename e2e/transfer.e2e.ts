@@ -55,7 +55,8 @@ describe('loading the app', () => {
       expect(bundleHeaders['cache-control'], bundle.url()).toBe('public, max-age=31536000, immutable');
     }
     const biggest = await Promise.all(bundles.map((bundle) => bundle.allHeaders()));
-    expect(biggest.filter((entry) => entry['content-encoding'] === 'br').length).toBeGreaterThan(2);
+    // the start-up script and its style sheet, the two files the splash and login pages load
+    expect(biggest.filter((entry) => entry['content-encoding'] === 'br').length).toBeGreaterThanOrEqual(2);
   });
 
   it('asks again only for the page when it is opened anew, and the server says it is unchanged', async () => {

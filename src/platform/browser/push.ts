@@ -11,8 +11,18 @@ export interface BrowserPushOptions {
   osName: () => OsName;
 }
 
-// what an arriving message or a notification shows loads with the first of them
-const delivery = () => import('./pushDelivery');
+type Delivery = typeof import('./pushDelivery');
+
+// what an arriving message or a notification shows loads with the first of them; each waits for
+// the one before, so that they show in the order they came
+let deliveries: Promise<void> = Promise.resolve();
+
+function inTurn(deliver: (delivery: Delivery) => void): void {
+  deliveries = deliveries
+    .then(() => import('./pushDelivery'))
+    .then(deliver)
+    .catch((error: unknown) => console.error(error));
+}
 
 /**
  * The browser has no push channel: this stand-in registers with the stand-in server, listens to its
@@ -50,7 +60,7 @@ export function createBrowserPush(options: BrowserPushOptions): PushChannel {
     events = new window.EventSource(`${options.baseUrl}events?cid=${encodeURIComponent(id)}`);
     events.addEventListener('message', (event) => {
       const data = String(event.data);
-      void delivery().then(({ deliver }) => deliver(data, recipients));
+      inTurn(({ deliver }) => deliver(data, recipients));
     });
   };
 
@@ -80,7 +90,7 @@ export function createBrowserPush(options: BrowserPushOptions): PushChannel {
     // the stand-in channel keeps no badge count on its server
     setBadge: () => undefined,
     createLocalNotification: (notification) => {
-      void delivery().then(({ notify }) => notify(notification, recipients));
+      inTurn(({ notify }) => notify(notification, recipients));
     },
   };
 }
