@@ -3,9 +3,11 @@ import { defineComponent, h, type Component } from 'vue';
 /**
  * What the pages after the splash and login pages need, loaded with the first of them: the index
  * of every page (each its own lazily loaded chunk, at its route's own path under src/), the table
- * of every route and the loaders of the page furniture that the start pages go without.
+ * of every route, the opening of the pages after a stored login and the loaders of the page
+ * furniture that the start pages go without.
  */
 export { ROUTES } from './routeTable';
+export { openStartPages } from './openingPage';
 
 export const furniture = {
   navBar: () => import('./NavBar.vue'),

@@ -50,7 +50,7 @@ export function createBrowserTransport(): Transport {
       ),
     // the browser writes the multipart Content-Type with its boundary itself
     upload: (url, form) => send('uploadFile', url, { method: 'POST', body: form }, settings.uploadTimeout),
-    // a file download is rare: its reader loads with the first
-    download: async (url, maxBytes) => (await import('./download')).download(url, maxBytes),
+    // only the pages after the start download files: the reader comes with their device kinds
+    download: async (url, maxBytes) => (await import('./pageKinds')).download(url, maxBytes),
   };
 }

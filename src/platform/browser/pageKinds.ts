@@ -6,6 +6,8 @@ import { createBrowserMapServices } from './mapServices';
 import { createBrowserPhone } from './phone';
 import { createBrowserSystemMap } from './systemMap';
 
+export { download } from './download';
+
 /** The kinds that only the pages after the splash and login use, loaded with the first of them. */
 export function createBrowserPageKinds(): PageKinds {
   return {
