@@ -99,7 +99,8 @@ describe('login', () => {
     await expect
       .poll(() => visiblePage(page).getAttribute('data-route'), { timeout: 8000 })
       .toBe('/pages/login/login');
-    expect(await toastsSeen(page)).toContain('登录信息已过期，请重新登录');
+    // the toast widget loads with the first toast, which may come a moment after the login page
+    await expect.poll(() => toastsSeen(page)).toContain('登录信息已过期，请重新登录');
     await expect(page.getByPlaceholder('请输入用户名').inputValue()).resolves.toBe('zhangsan');
   });
 });
