@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { settings as appSettings } from '../src/app/settings';
+import { pageSettings } from '../src/app/pageSettings';
 import type { AppAddresses } from './securityHeaders';
 
 /**
@@ -34,9 +35,10 @@ function appAddresses(): AppAddresses {
     oaBaseUrl: 'VITE_OA_BASE_URL',
     helpUrl: 'VITE_HELP_URL',
   };
+  const defaults = { ...appSettings, ...pageSettings };
   const entries = Object.entries(names).map(([key, name]) => [
     key,
-    envText(name, appSettings[key as keyof AppAddresses]),
+    envText(name, defaults[key as keyof AppAddresses]),
   ]);
   return Object.fromEntries(entries) as AppAddresses;
 }

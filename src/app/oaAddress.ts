@@ -1,4 +1,4 @@
-import { settings } from './settings';
+import { pageSettings } from '@/app/pageSettings';
 
 export type OaPage = 'approveCenter' | 'email';
 
@@ -8,6 +8,6 @@ const OA_PATHS: Record<OaPage, string> = {
 };
 
 /** The OA server's page: its base address and the page's path, with nothing of the session added. */
-export function oaPageAddress(page: OaPage, base: string = settings.oaBaseUrl): string {
+export function oaPageAddress(page: OaPage, base: string = pageSettings.oaBaseUrl): string {
   return base.replace(/\/+$/, '') + OA_PATHS[page];
 }

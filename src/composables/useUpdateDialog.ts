@@ -1,11 +1,12 @@
-import { defineAsyncComponent, ref } from 'vue';
+import { ref } from 'vue';
+import { lazyComponent } from '@/runtime/lazyComponent';
 import { platform } from '@/platform';
 import { appState } from '@/app/appState';
 import { settings } from '@/app/settings';
 import { checkUpdateVersion as askNewestVersion, openDownloadPage } from '@/app/versionCheck';
 
 /** The dialog, with its popup, loads only once a newer version is offered: `v-if="update.offered.value"`. */
-export const LazyUpdateDialog = defineAsyncComponent(() => import('@/components/updateDialog.vue'));
+export const LazyUpdateDialog = lazyComponent(() => import('@/components/updateDialog.vue'));
 
 /** The version check with its update dialog, as the login page, the home tab and the account tab use it. */
 export function useUpdateDialog() {

@@ -8,7 +8,7 @@ import { computed, shallowReactive } from 'vue';
 import { PageInstance } from './page';
 import { findRoute, isRouteKnown, loadRouteTable } from './registry';
 import { splitUrl } from './query';
-import { loadPage } from './pageModules';
+import { loadPage, readyPage } from './pageModules';
 import { platform } from '@/platform';
 
 const tabs = shallowReactive(new Map<string, PageInstance>());
@@ -69,9 +69,13 @@ function create(url: string): PageInstance | undefined {
     return undefined;
   }
   const page = new PageInstance(route, query);
-  void loadPage(path).then((component) => {
-    page.component.value = component;
-  });
+  const ready = readyPage(path);
+  if (ready) page.component.value = ready;
+  else {
+    void loadPage(path).then((component) => {
+      page.component.value = component;
+    });
+  }
   return page;
 }
 

@@ -1,4 +1,4 @@
-import { defineAsyncComponent } from 'vue';
+import { lazyComponent } from './lazyComponent';
 import { loadPageIndex, type RouteEntry } from './registry';
 
 /**
@@ -16,12 +16,12 @@ const loadTabBar = () =>
       return module;
     });
 
-export const NavBar = defineAsyncComponent(loadNavBar);
-export const TabBar = defineAsyncComponent(loadTabBar);
-export const PullDownArea = defineAsyncComponent(() =>
+export const NavBar = lazyComponent(loadNavBar);
+export const TabBar = lazyComponent(loadTabBar);
+export const PullDownArea = lazyComponent(() =>
   loadPageIndex().then(({ furniture }) => furniture.pullDownArea()),
 );
-export const NoData = defineAsyncComponent(() => loadPageIndex().then(({ furniture }) => furniture.noData()));
+export const NoData = lazyComponent(() => loadPageIndex().then(({ furniture }) => furniture.noData()));
 
 /** Loads the bars that the route's page shows. */
 export function loadPageChrome(route: RouteEntry): Promise<unknown> {

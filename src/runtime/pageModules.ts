@@ -11,13 +11,20 @@ const startPages: Record<string, Component> = {
   '/pages/login/login': login,
 };
 
+/** pages whose code, bars and device kinds are all here: opened again, or fetched ahead, they draw at once */
+const readyPages = new Map<string, Component>();
+
+export function readyPage(path: string): Component | undefined {
+  return startPages[path] ?? readyPages.get(path);
+}
+
 /**
  * The page of a route, once it, the bars it shows and the device kinds of the pages have loaded;
  * a page after the start also brings the page index with the table of every route.
  */
 export async function loadPage(path: string): Promise<Component> {
-  const start = startPages[path];
-  if (start) return start;
+  const ready = readyPage(path);
+  if (ready) return ready;
   const pageKinds = platform.loadPageKinds();
   await loadRouteTable();
   const route = findRoute(path);
@@ -26,5 +33,6 @@ export async function loadPage(path: string): Promise<Component> {
     route && loadPageChrome(route),
     pageKinds,
   ]);
+  readyPages.set(path, page);
   return page;
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '@/app/settings';
+import { pageSettings } from '@/app/pageSettings';
 import { createBrowserTransport } from '@/platform/browser/network';
 import { TransportFailure } from '@/platform/network';
 
@@ -142,7 +143,7 @@ describe('download', () => {
     serverHangs();
     const pending = createBrowserTransport().download('http://127.0.0.1/a.png', 10);
     const failed = expect(pending).rejects.toMatchObject({ errMsg: 'downloadFile:fail timeout' });
-    await vi.advanceTimersByTimeAsync(settings.downloadTimeout);
+    await vi.advanceTimersByTimeAsync(pageSettings.downloadTimeout);
     await failed;
     vi.useRealTimers();
   });

@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue';
 
 vi.mock('@/runtime/pageModules', () => ({
   loadPage: async () => defineComponent({ setup: () => () => h('div') }),
+  readyPage: () => undefined,
 }));
 
 const { hideLoading, isLoadingOwner, isLoadingShown, showLoading, showToast } =

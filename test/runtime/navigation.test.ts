@@ -23,6 +23,7 @@ function loggingPage(name: string): Component {
 
 vi.mock('@/runtime/pageModules', () => ({
   loadPage: async (path: string) => loggingPage(path.split('/').pop() ?? path),
+  readyPage: () => undefined,
 }));
 
 const { ROUTES, GLYPH_CODES } = await import('@/runtime/routeTable');

@@ -4,6 +4,7 @@ import { device } from '../support/fakePlatform';
 
 vi.mock('@/runtime/pageModules', () => ({
   loadPage: async () => defineComponent({ setup: () => () => h('div') }),
+  readyPage: () => undefined,
 }));
 
 const nav = await import('@/runtime/navigation');

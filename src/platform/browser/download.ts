@@ -1,4 +1,4 @@
-import { settings } from '@/app/settings';
+import { pageSettings } from '@/app/pageSettings';
 import { TransportFailure, type DownloadReply } from '../network';
 
 /** The body read chunk by chunk, refused once it passes the cap. */
@@ -30,7 +30,7 @@ export async function download(url: string, maxBytes: number): Promise<DownloadR
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
-  }, settings.downloadTimeout);
+  }, pageSettings.downloadTimeout);
   try {
     const response = await window.fetch(url, { signal: controller.signal, credentials: 'omit' });
     if (response.status !== 200) {

@@ -1,4 +1,4 @@
-import { settings } from '@/app/settings';
+import { pageSettings } from '@/app/pageSettings';
 import type { PageKinds } from '../index';
 import { createBrowserAddressBook } from './addressBook';
 import { createBrowserImages } from './images';
@@ -15,6 +15,6 @@ export function createBrowserPageKinds(): PageKinds {
     addressBook: createBrowserAddressBook(),
     images: createBrowserImages(),
     phone: createBrowserPhone(),
-    systemMap: createBrowserSystemMap(settings.mapLinkUrl),
+    systemMap: createBrowserSystemMap(pageSettings.mapLinkUrl),
   };
 }

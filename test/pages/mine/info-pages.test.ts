@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { settings } from '@/app/settings';
+import { pageSettings } from '@/app/pageSettings';
 import { device } from '../../support/fakePlatform';
 import { mountPage } from '../../support/mountPage';
 
@@ -24,11 +24,11 @@ describe('about page', () => {
       .findAll('.van-cell')
       .map((row) => [row.find('.van-cell__title').text(), row.find('.van-cell__value').text()]);
     expect(rows).toEqual([
-      ['应用官网', settings.makerSite],
-      ['联系电话', settings.makerPhone],
-      ['联系地址', settings.makerAddress],
+      ['应用官网', pageSettings.makerSite],
+      ['联系电话', pageSettings.makerPhone],
+      ['联系地址', pageSettings.makerAddress],
     ]);
-    expect(app.top().find('.notice').text()).toBe(settings.makerNotice);
+    expect(app.top().find('.notice').text()).toBe(pageSettings.makerNotice);
   });
 
   it.each([
@@ -50,7 +50,7 @@ describe('web-view pages', () => {
   it.each([
     ['/pages/mine/agreement', '/hybrid/html/agreement.html'],
     ['/pages/mine/privacy', '/hybrid/html/privacy.html'],
-    ['/pages/mine/help-center', settings.helpUrl],
+    ['/pages/mine/help-center', pageSettings.helpUrl],
   ])('%s shows %s in a web view', async (route, address) => {
     const app = await mountPage(route);
     expect(app.top().find('iframe').attributes('src')).toBe(address);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '@/app/appState';
 import { passwordCipher } from '@/app/passwordCipher';
-import { settings } from '@/app/settings';
+import { pageSettings } from '@/app/pageSettings';
 import { currentPages, navigateBack } from '@/runtime/navigation';
 import { decodeQueryJson } from '@/runtime/query';
 import type { Mine } from '@/types';
@@ -166,7 +166,7 @@ describe('personal information page', () => {
     await openCenter();
     await tapRow('性别');
     await tap(layer('.van-picker__confirm'));
-    expect(serverDecrypt(String(saves()[0].password))).toBe(settings.defaultCurrentPassword);
+    expect(serverDecrypt(String(saves()[0].password))).toBe(pageSettings.defaultCurrentPassword);
     expect(saves()[0].sex).toBe('1');
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { oaPageAddress } from '@/app/oaAddress';
-import { settings } from '@/app/settings';
+import { pageSettings } from '@/app/pageSettings';
 import { device } from '../../support/fakePlatform';
 import { mountPage } from '../../support/mountPage';
 
@@ -45,7 +45,7 @@ describe('OA web views', () => {
   ] as const)('%s shows the OA page and hands it nothing', async (route, page, path) => {
     const app = await mountPage(route);
     const view = app.top().find('iframe');
-    expect(view.attributes('src')).toBe(settings.oaBaseUrl.replace(/\/+$/, '') + path);
+    expect(view.attributes('src')).toBe(pageSettings.oaBaseUrl.replace(/\/+$/, '') + path);
     expect(view.attributes('src')).toBe(oaPageAddress(page));
     expect(view.attributes('referrerpolicy')).toBe('no-referrer');
     expect(view.attributes('sandbox')).not.toContain('allow-top-navigation');
@@ -61,7 +61,7 @@ describe('OA web views', () => {
   });
 
   it('the OA server is reached over https unless the deployment says otherwise', () => {
-    expect(settings.oaBaseUrl).toMatch(/^https:\/\//);
+    expect(pageSettings.oaBaseUrl).toMatch(/^https:\/\//);
   });
 
   it('the approval centre draws the whole screen: no title bar of the app', async () => {
