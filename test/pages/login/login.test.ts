@@ -80,7 +80,8 @@ describe('login page', () => {
       expect(passwordCipher.decrypt(device().storage.entries.get('pwd')!)).toBe('Abc123');
       expect(serverDecrypt(appState.global_member_id)).toBe('1002');
       expect(serverDecrypt(appState.global_login_key)).toBe('key-1002');
-      expect(page.stack()).toEqual(['/pages/tabBar/main']);
+      // the tab opens once the table of every route has come
+      await vi.waitFor(() => expect(page.stack()).toEqual(['/pages/tabBar/main']));
     },
   );
 
