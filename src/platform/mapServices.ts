@@ -7,6 +7,9 @@ export interface MapPoint {
   longitude: number;
 }
 
+/** where a map opens while the user's position is unknown: the demo company's city */
+export const NO_POSITION_CENTRE: MapPoint = { latitude: 30.2741, longitude: 120.1551 };
+
 /** The place the user chose: a named place with its address, or a bare point ("" and ""). */
 export interface ChosenPlace extends MapPoint {
   name: string;

@@ -13,18 +13,21 @@ import { platform } from '@/platform';
 import type { PageInstance } from './page';
 import { topPage } from './navigation';
 import { openOverlay } from './overlayStack';
+import { loadOnce } from './loadOnce';
 
 const widgets = () => import('./feedbackWidgets');
 
 type ToastKit = typeof import('./toastWidgets');
 let toastKit: ToastKit | undefined;
-let toastKitLoading: Promise<ToastKit> | undefined;
+// a failed load is tried again by the next toast
+const loadToastKit = loadOnce(() => import('./toastWidgets').then((kit) => (toastKit = kit)));
 
 /** Runs at once once the toast widget has loaded, else after it, in the order of the calls. */
 function withToastKit(draw: (kit: ToastKit) => void): void {
   if (toastKit) return draw(toastKit);
-  toastKitLoading ??= import('./toastWidgets').then((kit) => (toastKit = kit));
-  void toastKitLoading.then(draw);
+  loadToastKit().then(draw, (error: unknown) =>
+    platform.debug.log('feedback', `the toast did not load: ${String(error)}`),
+  );
 }
 
 export type ToastIcon = 'success' | 'fail' | 'none' | 'default' | 'notice';

@@ -1,5 +1,6 @@
 import { defineComponent, h, shallowRef, type Component } from 'vue';
 import { platform } from '@/platform';
+import { loadOnce } from './loadOnce';
 
 /**
  * A component whose code loads with its first use; nothing is drawn until it has come, and its
@@ -8,16 +9,7 @@ import { platform } from '@/platform';
  */
 export function lazyComponent<T extends Component>(load: () => Promise<{ default: T }>): T {
   let loaded: T | undefined;
-  let loading: Promise<T> | undefined;
-  const fetchComponent = (): Promise<T> =>
-    (loading ??= load().then(
-      (module) => (loaded = module.default),
-      (error: unknown) => {
-        // the next use tries again
-        loading = undefined;
-        throw error;
-      },
-    ));
+  const fetchComponent = loadOnce(() => load().then((module) => (loaded = module.default)));
   const wrapper = defineComponent({
     name: 'LazyComponent',
     inheritAttrs: false,

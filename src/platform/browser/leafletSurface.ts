@@ -1,7 +1,7 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './leafletSurface.css';
-import type { MapPoint } from '../mapServices';
+import { NO_POSITION_CENTRE, type MapPoint } from '../mapServices';
 import {
   MAX_SCALE,
   MIN_SCALE,
@@ -172,8 +172,6 @@ function circleLayer(circle: MapCircle): L.Circle {
   });
 }
 
-/** where a map built ahead opens until its view takes it: the demo company's city */
-const SPARE_CENTRE: MapPoint = { latitude: 30.2741, longitude: 120.1551 };
 const SPARE_SCALE = 15;
 
 function newMap(container: HTMLElement, view: { centre: MapPoint; scale: number }): L.Map {
@@ -212,7 +210,7 @@ export function buildSpareMap(tileUrl: string): void {
   container.className = 'map-spare';
   container.setAttribute('aria-hidden', 'true');
   document.body.append(container);
-  const map = newMap(container, { centre: SPARE_CENTRE, scale: SPARE_SCALE });
+  const map = newMap(container, { centre: NO_POSITION_CENTRE, scale: SPARE_SCALE });
   const hasBaseLayer = tileUrl === '';
   if (hasBaseLayer) addBaseLayer(map, tileUrl);
   spare = { map, container, hasBaseLayer };

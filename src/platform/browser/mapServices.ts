@@ -1,10 +1,7 @@
 import { createApp, type Component } from 'vue';
-import type { MapPoint, MapServices, PlaceChoice } from '../mapServices';
+import { NO_POSITION_CENTRE, type MapPoint, type MapServices, type PlaceChoice } from '../mapServices';
 import type { GeoPlace, NearbyPlacesReply } from '@/types/geo';
 import { getJson, reverseGeocode } from './geoService';
-
-/** where the chooser opens when the app knows no position: the demo company's city */
-const DEFAULT_CENTRE: MapPoint = { latitude: 30.2741, longitude: 120.1551 };
 
 const SHEET_ENTRY = 'qingwu-map-sheet';
 
@@ -73,7 +70,7 @@ async function presentChooser(start: MapPoint): Promise<PlaceChoice> {
 
 export function createBrowserMapServices(): MapServices {
   return {
-    chooseLocation: (near) => presentChooser(near ?? DEFAULT_CENTRE),
+    chooseLocation: (near) => presentChooser(near ?? NO_POSITION_CENTRE),
     reverseGeocode,
   };
 }
