@@ -1,17 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import busboy from 'busboy';
 import { BodyError } from './http';
-import type { RequestBody } from './router';
-
-/** A file part of a multipart form, read whole. */
-export interface UploadedFile {
-  /** the part's form name */
-  field: string;
-  filename: string;
-  /** as the client declared it; not to be trusted */
-  mimeType: string;
-  data: Buffer;
-}
+import type { RequestBody, UploadedFile } from './router';
 
 export interface FormBody {
   /** the text fields, as a JSON body would carry them */

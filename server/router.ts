@@ -1,9 +1,18 @@
 import type { ReplyEnvelope } from '../src/types';
-import type { UploadedFile } from './multipart';
 import type { Store, StoredMember } from './store';
 
 /** A request body as it reaches a handler: the declared encrypted fields already decrypted. */
 export type RequestBody = Record<string, unknown>;
+
+/** A file part of a multipart form, read whole. */
+export interface UploadedFile {
+  /** the part's form name */
+  field: string;
+  filename: string;
+  /** as the client declared it; not to be trusted */
+  mimeType: string;
+  data: Buffer;
+}
 
 export interface PublicContext {
   store: Store;

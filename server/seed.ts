@@ -1,6 +1,6 @@
 import type { DictEntry } from '../src/types';
 import { hashPasswordAtStart, newLoginKey, type PasswordHash } from './passwords';
-import type { StoreData, StoredMember } from './store';
+import type { StoreData, StoredMember } from './storeData';
 import { createCustomerSeed } from './seed/customers';
 import { withIndexSampleContacts } from './seed/contacts';
 import { createAccountSeed } from './seed/account';

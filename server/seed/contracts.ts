@@ -1,5 +1,5 @@
 import type { Contract } from '../../src/types';
-import type { StoredBusiness, StoredContacter, StoredCustomer } from './customers';
+import type { StoredBusiness, StoredContacter, StoredCustomer } from './customerRecords';
 
 /** One payment received, the amount in cents so that sums stay exact. */
 export interface StoredPayment {

@@ -1,6 +1,7 @@
 import type { VisitKind, VisitStatus } from '../../src/types';
 import { dayText, timeText } from '../clock';
-import type { StoredBusiness, StoredContacter, StoredContract, StoredCustomer } from './customers';
+import type { StoredContract } from './contracts';
+import type { StoredBusiness, StoredContacter, StoredCustomer } from './customerRecords';
 
 /** What was recorded after a visit; the names are derived from the ids. */
 export interface StoredVisitRecord {

@@ -1,15 +1,14 @@
 import type { Component } from 'vue';
-import splash from '../pages/login/splash.vue';
-import login from '../pages/login/login.vue';
 import { platform } from '@/platform';
 import { findRoute, loadPageIndex, loadRouteTable } from './registry';
 import { loadPageChrome } from './pageChrome';
 
-/** The two pages of a cold start come with the app's script, without the index of every page. */
-const startPages: Record<string, Component> = {
-  '/pages/login/splash': splash,
-  '/pages/login/login': login,
-};
+/** The pages of a cold start, which come with the app's script: its top hands them over. */
+let startPages: Readonly<Record<string, Component>> = {};
+
+export function setStartPages(pages: Readonly<Record<string, Component>>): void {
+  startPages = pages;
+}
 
 /** pages whose code, bars and device kinds are all here: opened again, or fetched ahead, they draw at once */
 const readyPages = new Map<string, Component>();

@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '@/app/settings';
 import { createBrowserLocation } from '@/platform/browser/location';
-import type { PositionAddress } from '@/platform/location';
+import type { AddressLookup, PositionAddress } from '@/platform/location';
 
 afterEach(() => {
   vi.unstubAllGlobals();
 });
+
+const browserLocation = (lookup?: AddressLookup) => createBrowserLocation(settings.locationTimeout, lookup);
 
 const PERMISSION_DENIED = 1;
 const POSITION_UNAVAILABLE = 2;
@@ -46,7 +48,7 @@ function device(options: {
 describe('getLocation', () => {
   it('turns the WGS-84 position of the browser into GCJ-02', async () => {
     const read = device({});
-    const fix = await createBrowserLocation().getLocation({ geocode: false });
+    const fix = await browserLocation().getLocation({ geocode: false });
     // the GCJ-02 grid lies some 600 m east and 130 m north of WGS-84 around Beijing
     expect(fix.longitude - WGS84.longitude).toBeGreaterThan(0.005);
     expect(fix.longitude - WGS84.longitude).toBeLessThan(0.007);
@@ -66,12 +68,12 @@ describe('getLocation', () => {
     ],
   ])('fails on %s with %j', async (_case, error, text) => {
     device({ error });
-    await expect(createBrowserLocation().getLocation({ geocode: false })).rejects.toThrow(text);
+    await expect(browserLocation().getLocation({ geocode: false })).rejects.toThrow(text);
   });
 
   it('gives callers that ask while a read runs the answer of that read, and reads afresh afterwards', async () => {
     const read = device({});
-    const location = createBrowserLocation();
+    const location = browserLocation();
     const [first, second] = await Promise.all([
       location.getLocation({ geocode: false }),
       location.getLocation({ geocode: false }),
@@ -84,7 +86,7 @@ describe('getLocation', () => {
 
   it('fails when the browser has no location service', async () => {
     device({ geolocation: false });
-    await expect(createBrowserLocation().getLocation({ geocode: false })).rejects.toThrow('getLocation:fail');
+    await expect(browserLocation().getLocation({ geocode: false })).rejects.toThrow('getLocation:fail');
   });
 
   const address: PositionAddress = {
@@ -99,7 +101,7 @@ describe('getLocation', () => {
   it('asks the address lookup for the GCJ-02 position only when asked', async () => {
     device({});
     const lookup = vi.fn(() => Promise.resolve(address));
-    const location = createBrowserLocation(lookup);
+    const location = browserLocation(lookup);
     const plain = await location.getLocation({ geocode: false });
     expect(lookup).not.toHaveBeenCalled();
     const withAddress = await location.getLocation({ geocode: true });
@@ -109,10 +111,8 @@ describe('getLocation', () => {
 
   it('still gives the position when there is no address or its lookup fails', async () => {
     device({});
-    await expect(createBrowserLocation().getLocation({ geocode: true })).resolves.not.toHaveProperty(
-      'address',
-    );
-    const failing = createBrowserLocation(() => Promise.reject(new Error('no map service')));
+    await expect(browserLocation().getLocation({ geocode: true })).resolves.not.toHaveProperty('address');
+    const failing = browserLocation(() => Promise.reject(new Error('no map service')));
     await expect(failing.getLocation({ geocode: true })).resolves.not.toHaveProperty('address');
   });
 });
@@ -126,7 +126,7 @@ describe('requestPermission', () => {
     ['to be asked, allowed, but the position is slow', 'prompt', positionError(TIMEOUT, 'Timeout'), 1],
   ] as const)('answers a permission %s with %s', async (_case, state, error, answer) => {
     device({ permission: state, error });
-    await expect(createBrowserLocation().requestPermission('location')).resolves.toBe(answer);
+    await expect(browserLocation().requestPermission('location')).resolves.toBe(answer);
   });
 
   it('asks the browser once and then answers from the status it keeps up to date', async () => {
@@ -134,7 +134,7 @@ describe('requestPermission', () => {
     const status = { state: 'granted' as PermissionState };
     const query = vi.fn(() => Promise.resolve(status));
     (navigator as unknown as Record<string, unknown>).permissions = { query };
-    const location = createBrowserLocation();
+    const location = browserLocation();
     await expect(location.requestPermission('location')).resolves.toBe(1);
     status.state = 'denied';
     await expect(location.requestPermission('location')).resolves.toBe(-1);
@@ -143,7 +143,7 @@ describe('requestPermission', () => {
 
   it('answers a failing query with a record of code and message', async () => {
     device({ permission: new Error('query refused') });
-    await expect(createBrowserLocation().requestPermission('location')).resolves.toEqual({
+    await expect(browserLocation().requestPermission('location')).resolves.toEqual({
       code: -1,
       message: 'query refused',
     });
@@ -151,14 +151,14 @@ describe('requestPermission', () => {
 
   it('answers "service off" without a location service, and granted without a permissions API', async () => {
     device({ geolocation: false });
-    await expect(createBrowserLocation().requestPermission('location')).resolves.toBe(2);
+    await expect(browserLocation().requestPermission('location')).resolves.toBe(2);
     device({});
-    await expect(createBrowserLocation().requestPermission('location')).resolves.toBe(1);
+    await expect(browserLocation().requestPermission('location')).resolves.toBe(1);
   });
 });
 
 describe('openAppSettings', () => {
   it('tells the user where to allow location, as the browser cannot open its settings', () => {
-    expect(createBrowserLocation().openAppSettings()).toBe('请在浏览器设置中允许定位');
+    expect(browserLocation().openAppSettings()).toBe('请在浏览器设置中允许定位');
   });
 });

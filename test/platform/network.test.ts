@@ -4,6 +4,8 @@ import { pageSettings } from '@/app/pageSettings';
 import { createBrowserTransport } from '@/platform/browser/network';
 import { TransportFailure } from '@/platform/network';
 
+const browserTransport = () => createBrowserTransport(settings, () => Promise.resolve(pageSettings));
+
 afterEach(() => {
   vi.unstubAllGlobals();
 });
@@ -31,7 +33,7 @@ function serverHangs() {
 describe('postJson', () => {
   it('POSTs the body as JSON and gives the status, the text and the parsed body', async () => {
     const fetch = serverAnswers(200, '{"resCode":"1","list":[]}');
-    const reply = await createBrowserTransport().postJson('/mirloapi/customer/list', { page: '1' });
+    const reply = await browserTransport().postJson('/mirloapi/customer/list', { page: '1' });
     expect(reply).toEqual({
       status: 200,
       text: '{"resCode":"1","list":[]}',
@@ -46,7 +48,7 @@ describe('postJson', () => {
 
   it('gives a body that is not JSON as text alone', async () => {
     serverAnswers(200, 'Service Unavailable');
-    await expect(createBrowserTransport().postJson('/x', {})).resolves.toEqual({
+    await expect(browserTransport().postJson('/x', {})).resolves.toEqual({
       status: 200,
       text: 'Service Unavailable',
       json: undefined,
@@ -55,14 +57,14 @@ describe('postJson', () => {
 
   it.each([500, 404, 201])('fails on status %s', async (status) => {
     serverAnswers(status, '{"resCode":"1"}');
-    const outcome = createBrowserTransport().postJson('/x', {});
+    const outcome = browserTransport().postJson('/x', {});
     await expect(outcome).rejects.toBeInstanceOf(TransportFailure);
     await expect(outcome).rejects.toMatchObject({ status, errMsg: `request:fail status ${status}` });
   });
 
   it('fails without "timeout" when there is no connection', async () => {
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
-    const failure = await createBrowserTransport()
+    const failure = await browserTransport()
       .postJson('/x', {})
       .catch((error: TransportFailure) => error);
     expect(failure).toBeInstanceOf(TransportFailure);
@@ -72,7 +74,7 @@ describe('postJson', () => {
   it('fails with "timeout" when no answer comes within the request time-out', async () => {
     vi.useFakeTimers();
     serverHangs();
-    const outcome = createBrowserTransport().postJson('/x', {});
+    const outcome = browserTransport().postJson('/x', {});
     const settled = vi.fn();
     outcome.catch(settled);
     await vi.advanceTimersByTimeAsync(settings.requestTimeout - 1);
@@ -87,7 +89,7 @@ describe('upload', () => {
     const fetch = serverAnswers(200, '{"resCode":"1"}');
     const form = new FormData();
     form.append('member_id', 'enc');
-    await createBrowserTransport().upload('/mirloapi/img/upload', form);
+    await browserTransport().upload('/mirloapi/img/upload', form);
     const [, init] = fetch.mock.calls[0];
     expect(init.method).toBe('POST');
     expect(init.body).toBe(form);
@@ -97,7 +99,7 @@ describe('upload', () => {
   it('waits for the upload time-out, not the request one', async () => {
     vi.useFakeTimers();
     serverHangs();
-    const outcome = createBrowserTransport().upload('/x', new FormData());
+    const outcome = browserTransport().upload('/x', new FormData());
     const settled = vi.fn();
     outcome.catch(settled);
     await vi.advanceTimersByTimeAsync(settings.requestTimeout);
@@ -116,7 +118,7 @@ describe('download', () => {
 
   it('gives the file with its declared type', async () => {
     answer(new Uint8Array([1, 2, 3]), { status: 200, headers: { 'Content-Type': 'image/png' } });
-    const reply = await createBrowserTransport().download('http://127.0.0.1/uploads/a.png', 10);
+    const reply = await browserTransport().download('http://127.0.0.1/uploads/a.png', 10);
     expect(reply.status).toBe(200);
     expect(reply.contentType).toBe('image/png');
     expect(new Uint8Array(await reply.data.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
@@ -133,7 +135,7 @@ describe('download', () => {
     ],
   ])('fails on %s', async (_, body, init, errMsg) => {
     answer(body, init);
-    await expect(createBrowserTransport().download('http://127.0.0.1/a.png', 10)).rejects.toMatchObject({
+    await expect(browserTransport().download('http://127.0.0.1/a.png', 10)).rejects.toMatchObject({
       errMsg,
     });
   });
@@ -141,7 +143,7 @@ describe('download', () => {
   it('fails with "timeout" when the file does not come within the download time-out', async () => {
     vi.useFakeTimers();
     serverHangs();
-    const pending = createBrowserTransport().download('http://127.0.0.1/a.png', 10);
+    const pending = browserTransport().download('http://127.0.0.1/a.png', 10);
     const failed = expect(pending).rejects.toMatchObject({ errMsg: 'downloadFile:fail timeout' });
     await vi.advanceTimersByTimeAsync(pageSettings.downloadTimeout);
     await failed;

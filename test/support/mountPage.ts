@@ -8,6 +8,8 @@ import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/tes
 import AppRoot from '@/runtime/AppRoot.vue';
 import NoData from '@/components/noData.vue';
 import { currentPages, navigateTo, reLaunch } from '@/runtime/navigation';
+import { setStartPages } from '@/runtime/pageModules';
+import { startPages } from '@/startPages';
 
 export interface MountedApp {
   wrapper: VueWrapper;
@@ -26,6 +28,8 @@ export interface MountedApp {
   open(url: string): Promise<void>;
   unmount(): void;
 }
+
+setStartPages(startPages);
 
 const mounted = new Set<VueWrapper>();
 

@@ -1,4 +1,3 @@
-import { pageSettings } from '@/app/pageSettings';
 import { TransportFailure, type DownloadReply } from '../network';
 
 /** The body read chunk by chunk, refused once it passes the cap. */
@@ -24,13 +23,13 @@ async function readCapped(response: Response, maxBytes: number): Promise<Blob> {
   return new Blob(chunks as BlobPart[], { type: response.headers.get('content-type') ?? '' });
 }
 
-export async function download(url: string, maxBytes: number): Promise<DownloadReply> {
+export async function download(url: string, maxBytes: number, timeoutMs: number): Promise<DownloadReply> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
-  }, pageSettings.downloadTimeout);
+  }, timeoutMs);
   try {
     const response = await window.fetch(url, { signal: controller.signal, credentials: 'omit' });
     if (response.status !== 200) {

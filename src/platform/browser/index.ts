@@ -1,17 +1,21 @@
-import { appIdentity } from '@/app/appConfig';
-import { settings } from '@/app/settings';
-import type { PageKinds, Platform } from '../index';
+import type { PageKinds, Platform } from '../platform';
+import type { BrowserSettings, LoadPageSettings } from './browserSettings';
 import { createBrowserAppInfo } from './appInfo';
 import { createBrowserDebugConsole } from './debugConsole';
-import { lookupAddressParts } from './geoService';
+import { createGeoService } from './geoService';
 import { createBrowserLocation } from './location';
 import { createBrowserMaps } from './maps';
 import { createBrowserPush } from './push';
 import { createBrowserStorage } from './storage';
 import { createBrowserTransport } from './network';
 
-export function createBrowserPlatform(): Platform {
-  const appInfo = createBrowserAppInfo(appIdentity.versionName);
+/** The browser's device, on the settings the app hands it: those of the page kinds come with them. */
+export function createBrowserPlatform(
+  settings: BrowserSettings,
+  loadPageSettings: LoadPageSettings,
+): Platform {
+  const appInfo = createBrowserAppInfo(settings.versionName);
+  const geo = createGeoService(settings);
   let pageKinds: PageKinds | undefined;
   const loaded = (): PageKinds => {
     if (!pageKinds) throw new Error('a device kind of the pages is used before loadPageKinds() finished');
@@ -19,12 +23,12 @@ export function createBrowserPlatform(): Platform {
   };
   return {
     storage: createBrowserStorage(),
-    network: createBrowserTransport(),
-    location: createBrowserLocation(lookupAddressParts),
+    network: createBrowserTransport(settings, loadPageSettings),
+    location: createBrowserLocation(settings.locationTimeout, geo.lookupAddressParts),
     maps: createBrowserMaps(settings.mapTileUrl),
     push: createBrowserPush({
       baseUrl: settings.pushBaseUrl,
-      appName: appIdentity.name,
+      appName: settings.appName,
       requestTimeout: settings.requestTimeout,
       osName: appInfo.osName,
     }),
@@ -46,7 +50,12 @@ export function createBrowserPlatform(): Platform {
       return loaded().systemMap;
     },
     async loadPageKinds() {
-      pageKinds ??= (await import('./pageKinds')).createBrowserPageKinds();
+      if (pageKinds) return;
+      const [{ createBrowserPageKinds }, pageSettings] = await Promise.all([
+        import('./pageKinds'),
+        loadPageSettings(),
+      ]);
+      pageKinds ??= createBrowserPageKinds(geo, settings.mapTileUrl, pageSettings.mapLinkUrl);
     },
   };
 }

@@ -1,4 +1,3 @@
-import { settings } from '@/app/settings';
 import { wgs84ToGcj02 } from './chinaDatum';
 import {
   PERMISSION_GRANTED,
@@ -20,14 +19,14 @@ function failureText(error: GeolocationPositionError): string {
 let pendingRead: Promise<GeolocationPosition> | undefined;
 
 /** One read of the device's position; callers that ask while a read runs share its answer. */
-function readPosition(): Promise<GeolocationPosition> {
-  pendingRead ??= readFreshPosition().finally(() => {
+function readPosition(timeoutMs: number): Promise<GeolocationPosition> {
+  pendingRead ??= readFreshPosition(timeoutMs).finally(() => {
     pendingRead = undefined;
   });
   return pendingRead;
 }
 
-function readFreshPosition(): Promise<GeolocationPosition> {
+function readFreshPosition(timeoutMs: number): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) => {
     if (!('geolocation' in window.navigator)) {
       reject(new Error('getLocation:fail location service unavailable'));
@@ -38,7 +37,7 @@ function readFreshPosition(): Promise<GeolocationPosition> {
       (error) => reject(new Error(failureText(error))),
       {
         enableHighAccuracy: true,
-        timeout: settings.locationTimeout,
+        timeout: timeoutMs,
         maximumAge: 0,
       },
     );
@@ -46,7 +45,10 @@ function readFreshPosition(): Promise<GeolocationPosition> {
 }
 
 /** The browser's Geolocation; it gives WGS-84, which is turned into GCJ-02 here. */
-export function createBrowserLocation(lookupAddress: AddressLookup = noAddressLookup): LocationService {
+export function createBrowserLocation(
+  timeoutMs: number,
+  lookupAddress: AddressLookup = noAddressLookup,
+): LocationService {
   // the browser keeps a status it has answered up to date; asking again costs a round trip each time
   let knownStatus: PermissionStatus | undefined;
   return {
@@ -59,7 +61,7 @@ export function createBrowserLocation(lookupAddress: AddressLookup = noAddressLo
         if (status.state === 'denied') return PERMISSION_REFUSED;
         if (status.state === 'granted') return PERMISSION_GRANTED;
         // "prompt": the browser asks only when a position is read, so ask it now to learn the answer
-        return await readPosition().then(
+        return await readPosition(timeoutMs).then(
           () => PERMISSION_GRANTED,
           (error: Error) => (error.message.includes('auth deny') ? PERMISSION_REFUSED : PERMISSION_GRANTED),
         );
@@ -69,7 +71,7 @@ export function createBrowserLocation(lookupAddress: AddressLookup = noAddressLo
     },
 
     async getLocation(request) {
-      const { coords } = await readPosition();
+      const { coords } = await readPosition(timeoutMs);
       const [longitude, latitude] = wgs84ToGcj02(coords.longitude, coords.latitude);
       // the address is a bonus: a failed lookup still gives the position
       const address = request.geocode

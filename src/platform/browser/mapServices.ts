@@ -1,16 +1,16 @@
 import { createApp, type Component } from 'vue';
 import { NO_POSITION_CENTRE, type MapPoint, type MapServices, type PlaceChoice } from '../mapServices';
 import type { GeoPlace, NearbyPlacesReply } from '@/types/geo';
-import { getJson, reverseGeocode } from './geoService';
+import type { GeoService } from './geoService';
 
 const SHEET_ENTRY = 'qingwu-map-sheet';
 
 let chooserOpen = false;
 
 /** The named places around a point, nearest first; none when the service cannot be reached. */
-async function nearbyPlaces(point: MapPoint): Promise<GeoPlace[]> {
+async function nearbyPlaces(geo: GeoService, point: MapPoint): Promise<GeoPlace[]> {
   try {
-    const reply = (await getJson('nearby', point)) as Partial<NearbyPlacesReply> | null;
+    const reply = (await geo.getJson('nearby', point)) as Partial<NearbyPlacesReply> | null;
     return Array.isArray(reply?.places) ? reply.places : [];
   } catch {
     return [];
@@ -22,7 +22,7 @@ async function nearbyPlaces(point: MapPoint): Promise<GeoPlace[]> {
  * history entry of its own, so going back lands on the app's entry, which the app's own back
  * handling leaves alone.
  */
-async function presentChooser(start: MapPoint): Promise<PlaceChoice> {
+async function presentChooser(geo: GeoService, tileUrl: string, start: MapPoint): Promise<PlaceChoice> {
   if (chooserOpen) return { status: 'failed', errMsg: 'chooseLocation:fail another map is open' };
   chooserOpen = true;
   let PlaceChooser: Component;
@@ -44,8 +44,9 @@ async function presentChooser(start: MapPoint): Promise<PlaceChoice> {
     const onPopState = () => finish({ status: 'cancelled' }, false);
     const app = createApp(PlaceChooser, {
       start,
-      reverseGeocode,
-      nearbyPlaces,
+      tileUrl,
+      reverseGeocode: geo.reverseGeocode,
+      nearbyPlaces: (point: MapPoint) => nearbyPlaces(geo, point),
       onDone: (choice: PlaceChoice) => finish(choice, true),
     });
 
@@ -68,9 +69,9 @@ async function presentChooser(start: MapPoint): Promise<PlaceChoice> {
   });
 }
 
-export function createBrowserMapServices(): MapServices {
+export function createBrowserMapServices(geo: GeoService, tileUrl: string): MapServices {
   return {
-    chooseLocation: (near) => presentChooser(near ?? NO_POSITION_CENTRE),
-    reverseGeocode,
+    chooseLocation: (near) => presentChooser(geo, tileUrl, near ?? NO_POSITION_CENTRE),
+    reverseGeocode: geo.reverseGeocode,
   };
 }

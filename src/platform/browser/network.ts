@@ -1,5 +1,5 @@
-import { settings } from '@/app/settings';
 import { TransportFailure, type Transport, type TransportReply } from '../network';
+import type { BrowserSettings, LoadPageSettings } from './browserSettings';
 
 function parseJson(text: string): unknown {
   try {
@@ -39,7 +39,10 @@ async function send(
   }
 }
 
-export function createBrowserTransport(): Transport {
+export function createBrowserTransport(
+  settings: Pick<BrowserSettings, 'requestTimeout' | 'uploadTimeout'>,
+  loadPageSettings: LoadPageSettings,
+): Transport {
   return {
     postJson: (url, body) =>
       send(
@@ -51,6 +54,12 @@ export function createBrowserTransport(): Transport {
     // the browser writes the multipart Content-Type with its boundary itself
     upload: (url, form) => send('uploadFile', url, { method: 'POST', body: form }, settings.uploadTimeout),
     // only the pages after the start download files: the reader comes with their device kinds
-    download: async (url, maxBytes) => (await import('./pageKinds')).download(url, maxBytes),
+    download: async (url, maxBytes) => {
+      const [{ download }, { downloadTimeout }] = await Promise.all([
+        import('./pageKinds'),
+        loadPageSettings(),
+      ]);
+      return download(url, maxBytes, downloadTimeout);
+    },
   };
 }
