@@ -246,5 +246,6 @@ describe('the visit calendar', () => {
     // the toast would come with the reply; give it the time to show
     await page.waitForTimeout(500);
     expect(await page.locator('.app-toast .van-toast__text:visible').count()).toBe(0);
+    await screenshot(page, 'visits-calendar-empty-day');
   });
 });

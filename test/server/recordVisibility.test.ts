@@ -90,7 +90,7 @@ describe('the records of a customer: lists and details agree', () => {
     const details = await openable(session, detail[0], detail[1], ids());
     const listed = await allPages(session, list[0], list[1], list[2]);
     expect(listed.map((row) => row.id).sort()).toEqual([...details.keys()].sort());
-    const tabbed = await tabRows(session, ...tabs);
+    const tabbed = await tabRows(session, tabs[0], tabs[1], tabs[2]);
     for (const row of [...listed, ...tabbed]) expect(details.get(row.id)).toMatchObject({ name: row.name });
   });
 
