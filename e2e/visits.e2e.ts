@@ -231,3 +231,21 @@ describe('the face-to-face road', () => {
     expect(request.body).toMatchObject({ customer_id: '2003', lat: '0', lng: '0' });
   });
 });
+
+describe('the visit calendar', () => {
+  it('shows the empty view and no message on a day without plans', async () => {
+    await openCalendar(page);
+    await visiblePage(page)
+      .getByRole('button', { name: /^1月\s*7\s*日/ })
+      .click();
+    await expect.poll(() => visiblePage(page).locator('.day-header').textContent()).toBe('2027-1-7');
+    await expect.poll(() => visiblePage(page).getByText('暂无数据').count()).toBe(1);
+    expect(await visiblePage(page).locator('.plan-row').count()).toBe(0);
+    const [request] = (await app.requests('visitPlan/list')).slice(-1);
+    expect(request.body).toMatchObject({ date: '2027-1-7', kind: '0' });
+    // the toast would come with the reply; give it the time to show
+    await page.waitForTimeout(500);
+    expect(await page.locator('.app-toast .van-toast__text:visible').count()).toBe(0);
+    await screenshot(page, 'visits-calendar-empty-day');
+  });
+});

@@ -39,6 +39,36 @@ export function canSeeCustomer(store: Store, member: StoredMember, customer: Sto
   );
 }
 
+/** What the visibility of a customer's record (an opportunity, a contract) is decided by. */
+export interface CustomerRecordAccess {
+  /** the member who follows the record */
+  member_id: string;
+  customer_id: string;
+  /** colleagues the record itself is shared with */
+  share_ids?: readonly string[];
+}
+
+/** The record is shared with the member, by itself or through its customer. */
+export function isSharedRecord(store: Store, member: StoredMember, record: CustomerRecordAccess): boolean {
+  return record.share_ids?.includes(member.id) === true || isSharedWith(store, record.customer_id, member.id);
+}
+
+/**
+ * The one rule for a customer's records in every list and detail: a member sees those he follows,
+ * his subordinates', those shared with him and every record of a customer he may see, since that
+ * customer's detail lists them and each row opens the record's own detail.
+ */
+export function canSeeCustomerRecord(
+  store: Store,
+  member: StoredMember,
+  record: CustomerRecordAccess,
+): boolean {
+  if (record.member_id === member.id || isSharedRecord(store, member, record)) return true;
+  if (subordinateIds(store, member.id).has(record.member_id)) return true;
+  const customer = store.customers.find((entry) => entry.id === record.customer_id);
+  return customer !== undefined && canSeeCustomer(store, member, customer);
+}
+
 /** The customer of that id when the member may see it. */
 export function visibleCustomer(store: Store, member: StoredMember, id: string): StoredCustomer | undefined {
   const customer = store.customers.find((entry) => entry.id === id);

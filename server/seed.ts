@@ -178,7 +178,7 @@ export function createSeed(now: Date): StoreData {
         ['4', '商务洽谈'],
         ['5', '售后回访'],
       ),
-      visit_type: list(['1', '见面拜访'], ['2', '电话拜访'], ['3', '微信沟通']),
+      visit_type: list(['1', '见面拜访'], ['2', '电话拜访']),
     },
     versions: {
       '1': {

@@ -18,7 +18,7 @@ export interface MemberFigures {
   member: StoredMember;
   faceVisits: number;
   phoneVisits: number;
-  /** visits of every kind */
+  /** face-to-face and telephone visits together */
   visits: number;
   newCustomers: number;
   /** customers the member follows that existed at the end of the range */
@@ -32,11 +32,17 @@ export interface MemberFigures {
 
 const dayOf = (moment: string): string => moment.slice(0, 10);
 
-/** Visits signed in within the range. */
+/**
+ * Customer visits signed in within the range: the face-to-face and the telephone ones, the kinds the
+ * tables have columns for, so that every total is the sum of what is shown beside it.
+ */
 export function visitsIn(store: Store, memberId: string, range: DayRange): StoredVisitPlan[] {
   return store.visits.filter(
     (plan) =>
-      plan.member_id === memberId && plan.sign_in_time !== '' && inRange(dayOf(plan.sign_in_time), range),
+      plan.member_id === memberId &&
+      (plan.visit_type_id === FACE_TO_FACE || plan.visit_type_id === BY_PHONE) &&
+      plan.sign_in_time !== '' &&
+      inRange(dayOf(plan.sign_in_time), range),
   );
 }
 

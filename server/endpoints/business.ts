@@ -1,5 +1,5 @@
 import type { Business, BusinessListRow, MemberEntry } from '../../src/types';
-import { chosenSubordinates, subordinateIds, visibleCustomer } from '../customerAccess';
+import { canSeeCustomerRecord, chosenSubordinates, isSharedRecord, visibleCustomer } from '../customerAccess';
 import { endpoint, fail, ok, text, type Endpoint, type RequestBody } from '../router';
 import { timeText } from '../clock';
 import type { StoredBusiness } from '../seed/customers';
@@ -18,19 +18,10 @@ const FUNNEL_RATES: Record<string, number> = { '1': 10, '2': 30, '4': 60, '8': 9
 /** `day_num`: created within this many days */
 const PERIOD_DAYS: Record<string, number> = { '1': 7, '2': 30, '3': 90 };
 
-const isSharedWith = (business: StoredBusiness, member: StoredMember): boolean =>
-  business.share_ids.includes(member.id);
-
-/** A member sees the opportunities he follows, his subordinates' and those shared with him. */
-function canSee(store: Store, member: StoredMember, business: StoredBusiness): boolean {
-  return (
-    business.member_id === member.id ||
-    isSharedWith(business, member) ||
-    subordinateIds(store, member.id).has(business.member_id)
-  );
-}
-
-/** The scenes of `business_type`: 1 all he may see, 2 his own, 3 his subordinates', 4 shared with him. */
+/**
+ * The scenes of `business_type`: 1 all he may see, 2 his own, 3 his subordinates', 4 shared with him
+ * (the opportunity itself or its customer).
+ */
 function inScene(store: Store, member: StoredMember, body: RequestBody): StoredBusiness[] {
   const ids = text(body, 'ids');
   switch (text(body, 'business_type')) {
@@ -41,13 +32,15 @@ function inScene(store: Store, member: StoredMember, body: RequestBody): StoredB
       return store.businesses.filter((business) => chosen.has(business.member_id));
     }
     case '4': {
-      const shared = store.businesses.filter((business) => isSharedWith(business, member));
+      const shared = store.businesses.filter(
+        (business) => business.member_id !== member.id && isSharedRecord(store, member, business),
+      );
       if (ids === '') return shared;
       const chosen = chosenSubordinates(store, member, ids);
       return shared.filter((business) => chosen.has(business.member_id));
     }
     default:
-      return store.businesses.filter((business) => canSee(store, member, business));
+      return store.businesses.filter((business) => canSeeCustomerRecord(store, member, business));
   }
 }
 
@@ -114,7 +107,7 @@ export function businessRecord(store: Store, business: StoredBusiness): Business
 /** The opportunity of that id when the member may see it. */
 export function visibleBusiness(store: Store, member: StoredMember, id: string): StoredBusiness | undefined {
   const business = store.businesses.find((entry) => entry.id === id);
-  return business && canSee(store, member, business) ? business : undefined;
+  return business && canSeeCustomerRecord(store, member, business) ? business : undefined;
 }
 
 /** a non-negative decimal written with digits and at most one "." */

@@ -5,7 +5,7 @@ import type {
   PaymentEntry,
   ReplyEnvelope,
 } from '../../src/types';
-import { canSeeCustomer, chosenSubordinates, subordinateIds, visibleCustomer } from '../customerAccess';
+import { canSeeCustomerRecord, chosenSubordinates, visibleCustomer } from '../customerAccess';
 import { endpoint, fail, ok, text, type Endpoint, type RequestBody } from '../router';
 import { timeText } from '../clock';
 import {
@@ -64,21 +64,13 @@ function dictionaryName(store: Store, list: SharedDictionaryName, id: string): s
   return store.dictionaries[list].find((entry) => entry.id === id)?.name;
 }
 
-/** A member sees the contracts he made, his subordinates' and those of the customers he may see. */
-function canSeeContract(store: Store, member: StoredMember, contract: StoredContract): boolean {
-  if (contract.member_id === member.id || subordinateIds(store, member.id).has(contract.member_id))
-    return true;
-  const customer = store.customers.find((entry) => entry.id === contract.customer_id);
-  return customer !== undefined && canSeeCustomer(store, member, customer);
-}
-
 function visibleContract(store: Store, member: StoredMember, id: string): StoredContract | undefined {
   const contract = store.contracts.find((entry) => entry.id === id);
-  return contract && canSeeContract(store, member, contract) ? contract : undefined;
+  return contract && canSeeCustomerRecord(store, member, contract) ? contract : undefined;
 }
 
 function scoped(store: Store, member: StoredMember, body: RequestBody): StoredContract[] | undefined {
-  const visible = store.contracts.filter((contract) => canSeeContract(store, member, contract));
+  const visible = store.contracts.filter((contract) => canSeeCustomerRecord(store, member, contract));
   switch (text(body, 'contract_type')) {
     case '1':
       return visible;

@@ -101,6 +101,8 @@ export const visitPlanEndpoints: Endpoint[] = [
       const plans = plansOnDay(plansOfMember(store, member.id), day).filter(
         (plan) => kind === '0' || kind === '' || plan.kind === kind,
       );
+      // a day without plans is a refusal without a message: the calendar then shows its empty view
+      if (plans.length === 0) return fail('');
       return ok<VisitPlanListPayload>('获取成功', {
         visitPlan: plans.map((plan) => planListRow(store, plan)),
       });

@@ -12,14 +12,16 @@ export interface StatisticsData {
   salesTargets: SalesTarget[];
 }
 
-/** a round yearly target for each member, split evenly over the quarters */
+/** a round yearly target for each member, in yuan, split evenly over the quarters */
 const YEARLY_TARGETS: Record<string, number> = {
   '1001': 2_000_000,
-  '1002': 0,
   '1003': 600_000,
   '1004': 1_500_000,
   '1005': 800_000,
 };
+
+/** zhangsan's contracts bring in this share of his yearly target */
+const ZHANGSAN_RATE = 1.3;
 
 const evenly = (cents: number): SalesTarget['quarters'] => {
   const quarter = Math.floor(cents / 4);
@@ -27,20 +29,27 @@ const evenly = (cents: number): SalesTarget['quarters'] => {
 };
 
 /**
- * Targets of this year and the next. zhangsan's this year is set so that what his contracts of the
- * year have brought in meets it at 130 %; next year's targets have no sales yet (0 %).
+ * The same yearly targets for last year, this year and the next, so that every year with sales has
+ * a target whatever the day. The seed’s contracts lie within the half year before today: whichever
+ * year they fall in, what zhangsan's bring in meets his yearly target at 130 %, and when they
+ * straddle New Year the two years share it. Next year has no sales yet (0 %).
  */
 export function createStatisticsSeed(now: Date, contracts: readonly StoredContract[]): StatisticsData {
   const year = now.getFullYear();
   const zhangsanReceived = contracts
-    .filter((contract) => contract.member_id === '1002' && contract.create_time.startsWith(String(year)))
+    .filter((contract) => contract.member_id === '1002')
     .reduce((sum, contract) => sum + receivedCents(contract), 0);
-  const salesTargets = Object.entries(YEARLY_TARGETS).flatMap(([member_id, yuan]) => {
-    const thisYear = member_id === '1002' ? Math.round(zhangsanReceived / 1.3) : yuan * 100;
-    return [
-      { member_id, year, quarters: evenly(thisYear) },
-      { member_id, year: year + 1, quarters: evenly(yuan * 100 || 500_000_00) },
-    ];
-  });
+  const yearly: Record<string, number> = {
+    ...Object.fromEntries(Object.entries(YEARLY_TARGETS).map(([id, yuan]) => [id, yuan * 100])),
+    // whole yuan, like the others
+    '1002': Math.round(zhangsanReceived / ZHANGSAN_RATE / 100) * 100,
+  };
+  const salesTargets = Object.entries(yearly).flatMap(([member_id, cents]) =>
+    [year - 1, year, year + 1].map((targetYear) => ({
+      member_id,
+      year: targetYear,
+      quarters: evenly(cents),
+    })),
+  );
   return { salesTargets };
 }

@@ -65,10 +65,16 @@ describe('business/list', () => {
   });
 
   it.each([
-    ['all he may see: his own and those shared with him', () => zhangsan, '1', '', ['1001', '1002']],
+    [
+      'all he may see: his own, those shared with him and those of a customer shared with him',
+      () => zhangsan,
+      '1',
+      '',
+      ['1001', '1002', '1004'],
+    ],
     ['his own', () => zhangsan, '2', '', ['1002']],
     ['a salesperson has no subordinates', () => zhangsan, '3', '', []],
-    ['shared with him', () => zhangsan, '4', '', ['1001']],
+    ['shared with him, by itself or with its customer', () => zhangsan, '4', '', ['1001', '1004']],
     ['the manager: all of his subordinates', () => lisi, '3', '', ['1002', '1003']],
     ['the manager: the chosen subordinate', () => lisi, '3', '1003', ['1003']],
     ['the manager: a chosen member who is no subordinate counts for nothing', () => lisi, '3', '1004', []],

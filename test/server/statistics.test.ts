@@ -48,9 +48,7 @@ describe('analysis tables', () => {
       visit_count: String(total(rows, 'visit_count')),
     });
     for (const row of rows)
-      expect(Number(row.visit_count)).toBeGreaterThanOrEqual(
-        Number(row.face_visit) + Number(row.phone_visit),
-      );
+      expect(Number(row.visit_count)).toBe(Number(row.face_visit) + Number(row.phone_visit));
 
     const customers = await table('CustomerAnalysis/Index', lisi, { date: '4' });
     const customerRows = rowsOf(customers, 'customerAnalysis');
@@ -74,6 +72,51 @@ describe('analysis tables', () => {
     expect(await names(lisi, '1001')).toEqual(['李四']);
     expect(await names(zhangsan, '')).toEqual(['张三']);
     expect(await names(zhangsan, '1001,1003,1004')).toEqual([]);
+  });
+
+  // the brief's periods beside the table's: this week and month by code, last week and month as ranges
+  const PERIODS = [
+    ['本周', '1', { date: '3' }],
+    ['本月', '2', { date: '4' }],
+    ['上周', '3', { date: '', start_date: '2026-12-21', end_date: '2026-12-27' }],
+    ['上月', '4', { date: '', start_date: '2026-12-01', end_date: '2026-12-31' }],
+  ] as const;
+
+  it.each(PERIODS)(
+    '%s: every total is the sum of its columns and the dashboard’s visit total of the member',
+    async (_period, time, request) => {
+      await seedAround('2027-01-02T10:00:00');
+      for (const memberId of ['1001', '1002', '1003']) {
+        const reply = await table('VisitAnalysis/Index', lisi, { ...request, member_ids: memberId });
+        const [row] = rowsOf(reply, 'visitAnalysis');
+        expect(Number(row.visit_count)).toBe(Number(row.face_visit) + Number(row.phone_visit));
+        expect(reply.visit_count).toBe(row.visit_count);
+        const brief = await server.post('ReportForms/SaleReport', lisi, {
+          type: '1',
+          time,
+          is_include_underling: '0',
+          company_id: '',
+          person_id: memberId,
+        });
+        expect((brief.data as { customer_visit_total: number }).customer_visit_total).toBe(
+          Number(row.visit_count),
+        );
+      }
+    },
+  );
+
+  it('shows zhangsan’s visits of today in the columns that add up to his total', async () => {
+    await seedAround('2027-01-02T10:00:00');
+    const [row] = rowsOf(await table('VisitAnalysis/Index', zhangsan, { date: '1' }), 'visitAnalysis');
+    expect([row.face_visit, row.phone_visit, row.visit_count]).toEqual(['2', '1', '3']);
+
+    // a visit of a kind the tables have no column for counts in no total
+    const plan = server.store.visits.find(
+      (entry) => entry.member_id === '1002' && entry.status === '未拜访' && entry.visit_time === '2027-01-02',
+    )!;
+    Object.assign(plan, { status: '拜访中', sign_in_time: '2027-01-02 10:00:00', visit_type_id: '9' });
+    const [after] = rowsOf(await table('VisitAnalysis/Index', zhangsan, { date: '1' }), 'visitAnalysis');
+    expect(after).toEqual(row);
   });
 
   it('counts a visit signed in today in today’s table', async () => {
@@ -148,6 +191,25 @@ describe('Task/TaskView', () => {
     const noTarget = await target(zhangsan, '1', '2020');
     expect(noTarget.task).toMatchObject({ money: '0.00', percent: 0 });
   });
+
+  it.each(['2027-01-02T10:00:00', '2027-03-01T10:00:00', '2027-06-16T10:00:00', '2027-12-31T18:00:00'])(
+    'gives last year, this year and the next a target and a rate that fits the sales on %s',
+    async (now) => {
+      await seedAround(now);
+      const [last, current, next] = await Promise.all(
+        ['2026', '2027', '2028'].map((year) => target(zhangsan, '1', year, '0')),
+      );
+      for (const year of [last, current, next]) {
+        expect(Number(year.task.money)).toBeGreaterThan(0);
+        const rate = (Number(year.task.complete_money) / Number(year.task.money)) * 100;
+        expect(Number(year.task.percent)).toBeCloseTo(rate, 1);
+      }
+      expect(last.task.money).toBe(current.task.money);
+      // the seed's sales lie in the months before today: the two years share the 130 %
+      expect(Number(last.task.percent) + Number(current.task.percent)).toBeCloseTo(130, 0);
+      expect(next.task).toMatchObject({ percent: 0, business_total: '0' });
+    },
+  );
 
   it('adds the subordinates’ targets and sales only when asked', async () => {
     await seedAround();

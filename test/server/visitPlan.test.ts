@@ -71,8 +71,17 @@ describe('the day list and the month marks', () => {
       plan_visit_type: '电话拜访',
       plan_visit_type_id: 2,
     });
-    expect(await dayList('2027-1-5', '2')).toEqual([]);
   });
+
+  it.each([
+    ['a day without plans', '2027-1-7', '0'],
+    ['a kind the day has none of', '2027-1-5', '2'],
+  ])(
+    'answers %s with a refusal without a message, for the calendar’s empty view',
+    async (_case, date, kind) => {
+      expect(await post('visitPlan/list', zhangsan, { date, kind })).toEqual({ resCode: '0', message: '' });
+    },
+  );
 
   it.each(['2027-2-30', '2027/1/5', ''])('refuses the day %j', async (date) => {
     expect((await post('visitPlan/list', zhangsan, { date, kind: '0' })).resCode).toBe('0');

@@ -312,7 +312,7 @@ describe('visit records', () => {
       id: encrypt(plan.id),
       customer_id: encrypt(plan.customer_id),
       record_contacter_id: encrypt(contact.id),
-      record_visit_type: '3',
+      record_visit_type: '2',
       record_visit_content: '5',
       record_business_id: '',
       record_contract_id: '',
@@ -323,7 +323,7 @@ describe('visit records', () => {
     expect(await view(zhangsan, plan.id)).toMatchObject({
       status: '已拜访并做记录',
       record_contacter_id: contact.id,
-      record_visit_type: '3',
+      record_visit_type: '2',
       record_visit_content: '5',
       record_money: '88.8',
       record_remark: '长'.repeat(150),
