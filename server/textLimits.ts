@@ -19,7 +19,8 @@ function* textsIn(value: unknown): Generator<string> {
   while (waiting.length > 0) {
     const next = waiting.pop();
     if (typeof next === 'string') yield next;
-    else if (typeof next === 'object' && next !== null) for (const entry of Object.values(next)) waiting.push(entry);
+    else if (typeof next === 'object' && next !== null)
+      for (const entry of Object.values(next)) waiting.push(entry);
   }
 }
 

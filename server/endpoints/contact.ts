@@ -41,7 +41,10 @@ function lastVisit(store: Store, contactId: string): string {
 }
 
 /** The period filter, or undefined when the code is none of the list's. */
-function notVisitedSince(store: Store, body: RequestBody): ((contact: StoredContacter) => boolean) | undefined {
+function notVisitedSince(
+  store: Store,
+  body: RequestBody,
+): ((contact: StoredContacter) => boolean) | undefined {
   const days = filterCode(NOT_VISITED_DAYS, text(body, 'no_visit_time'));
   if (days === undefined) return undefined;
   if (days === null) return () => true;

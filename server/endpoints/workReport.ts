@@ -302,9 +302,7 @@ export const workReportEndpoints: Endpoint[] = [
       if (!Number.isInteger(page) || page < 0) return fail('页码不正确');
       const matches = listFilter(body, member, store.clock.now());
       if (!matches) return fail('请求参数不正确');
-      const found = store.reports
-        .filter(matches)
-        .sort(byNewest(text(body, 'sequence_type')));
+      const found = store.reports.filter(matches).sort(byNewest(text(body, 'sequence_type')));
       const rows = found.slice(page * PAGE_SIZE, (page + 1) * PAGE_SIZE);
       if (page > 0 && rows.length === 0) return fail('没有更多数据了');
       return ok('获取成功', { data: rows.map((report) => rowOf(store, report, member.id)) });
