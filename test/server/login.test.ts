@@ -123,7 +123,10 @@ describe('member/login', () => {
     async (_, body) => {
       const other: number[] = [];
       const wrong: number[] = [];
-      for (let round = 0; round < 7; round++) {
+      // a first round, not counted, starts the checking threads
+      await timeOf(body());
+      await timeOf(loginBody('zhangsan', 'Wrong1'));
+      for (let round = 0; round < 9; round++) {
         other.push(await timeOf(body()));
         wrong.push(await timeOf(loginBody('zhangsan', 'Wrong1')));
       }
