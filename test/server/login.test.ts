@@ -163,7 +163,9 @@ describe('member/login under a flood of wrong passwords', () => {
   const limits = { pendingPerAddress: 3, freeFailures: 5, firstDelayMs: 400, longestDelayMs: 1000 };
   const flooded = useServer({ loginLimits: limits, resetEachTest: true });
   const from = (address: string, account: string, password: string) =>
-    postApiFrom(address, flooded, 'member/login', loginBody(account, password)).then(({ reply }) => reply);
+    postApiFrom(address, flooded.url, 'member/login', loginBody(account, password)).then(
+      ({ reply }) => reply,
+    );
   const timed = async <T>(work: Promise<T>) => {
     const start = performance.now();
     const result = await work;

@@ -24,11 +24,11 @@ export interface ApiAnswer {
 /** posts as postApi does, from another of the machine's loopback addresses (127.0.0.2, ...) */
 export function postApiFrom(
   address: string,
-  server: RunningServer,
+  origin: string,
   path: string,
   body: unknown,
 ): Promise<ApiAnswer> {
-  const { hostname, port } = new URL(server.url);
+  const { hostname, port } = new URL(origin);
   const payload = JSON.stringify(body);
   return new Promise((resolve, reject) => {
     request(
