@@ -1,17 +1,30 @@
 /**
  * The stand-in server under the load of a busy sales team, in a process of its own as `npm start`
  * runs it: the customer list and the app's page, each asked by 50 clients at once for 10 s, then
- * the customer list again while members keep logging in.
+ * the customer list again while members keep logging in, then a member's correct login from his
+ * own address while 400 clients keep sending wrong passwords for his account from another.
  *
  *   await loadBench(); // measures and prints the figures against their targets
  */
 import autocannon from 'autocannon';
-import { CUSTOMER_LIST_REQUEST, encrypt, startServerProcess } from '../test/server/support';
+import {
+  CUSTOMER_LIST_REQUEST,
+  encrypt,
+  loginBody,
+  postApiFrom,
+  startServerProcess,
+} from '../test/server/support';
 
 const CONNECTIONS = 50;
 const SECONDS = 10;
 /** clients that keep logging in while the list is measured */
 const LOGIN_CONNECTIONS = 4;
+/** clients that keep sending wrong passwords while a correct login is timed */
+const FLOOD_CONNECTIONS = 400;
+const FLOODED_LOGINS = 10;
+const FLOODED_LOGIN_TARGET_MS = 1000;
+/** the owner's own address; the flood comes from 127.0.0.1 */
+const OWNER_ADDRESS = '127.0.0.2';
 
 /** the demo members; each login and each phone's session fields are encrypted afresh, as the app does */
 const MEMBERS = [
@@ -34,6 +47,12 @@ export interface RunFigures {
   requests: number;
 }
 
+export interface FloodFigures {
+  /** the correct logins' times, in ms, in the order they were made */
+  loginMs: number[];
+  flood: RunFigures;
+}
+
 export interface LoadFigures {
   connections: number;
   seconds: number;
@@ -41,6 +60,7 @@ export interface LoadFigures {
   list: RunFigures;
   listWhileLoggingIn: RunFigures;
   logins: RunFigures;
+  whileFlooded: FloodFigures;
 }
 
 async function loginKeyOf(origin: string, account: string, password: string): Promise<[string, string]> {
@@ -80,6 +100,41 @@ function phoneSessions(keys: [string, string][]): string[] {
   });
 }
 
+/** Correct logins one after another from the owner's address, each timed, while the flood runs. */
+async function ownerLogins(origin: string): Promise<number[]> {
+  const times: number[] = [];
+  for (let round = 0; round < FLOODED_LOGINS; round++) {
+    const start = performance.now();
+    const { reply } = await postApiFrom(
+      OWNER_ADDRESS,
+      origin,
+      'member/login',
+      loginBody('zhangsan', 'Abc123'),
+    );
+    times.push(performance.now() - start);
+    if (reply.resCode !== '1') throw new Error(`the owner's login was refused: ${String(reply.message)}`);
+  }
+  return times;
+}
+
+async function measureFlood(origin: string): Promise<FloodFigures> {
+  const wrongBodies = Array.from({ length: 50 }, () => JSON.stringify(loginBody('zhangsan', 'Wrong1')));
+  let next = 0;
+  const flood = run({
+    url: `${origin}/mirloapi/member/login`,
+    connections: FLOOD_CONNECTIONS,
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    requests: [
+      { setupRequest: (request) => ({ ...request, body: wrongBodies[next++ % wrongBodies.length] }) },
+    ],
+  });
+  // the flood fills its places and runs into the delay of repeated failures first
+  await new Promise((resolve) => setTimeout(resolve, 2000));
+  const loginMs = await ownerLogins(origin);
+  return { loginMs, flood: await flood };
+}
+
 export async function measureLoad(): Promise<LoadFigures> {
   const server = await startServerProcess();
   try {
@@ -117,7 +172,16 @@ export async function measureLoad(): Promise<LoadFigures> {
         ],
       }),
     ]);
-    return { connections: CONNECTIONS, seconds: SECONDS, page, list, listWhileLoggingIn, logins };
+    const whileFlooded = await measureFlood(server.origin);
+    return {
+      connections: CONNECTIONS,
+      seconds: SECONDS,
+      page,
+      list,
+      listWhileLoggingIn,
+      logins,
+      whileFlooded,
+    };
   } finally {
     server.stop();
   }
@@ -126,7 +190,7 @@ export async function measureLoad(): Promise<LoadFigures> {
 const verdict = (holds: boolean) => (holds ? 'met' : 'MISSED');
 
 export function printLoad(figures: LoadFigures): void {
-  const { page, list, listWhileLoggingIn, logins } = figures;
+  const { page, list, listWhileLoggingIn, logins, whileFlooded } = figures;
   console.log(
     `\nServer under load (${figures.connections} clients for ${figures.seconds} s each, server in its own process)\n`,
   );
@@ -143,9 +207,18 @@ export function printLoad(figures: LoadFigures): void {
   row('customer/list', list);
   row('customer/list while logins run', listWhileLoggingIn);
   row(`member/login (${LOGIN_CONNECTIONS} clients, same time)`, logins);
+  row(`wrong logins (${FLOOD_CONNECTIONS} clients at once)`, whileFlooded.flood);
+  const sortedLogins = [...whileFlooded.loginMs].sort((a, b) => a - b);
+  const medianLogin = sortedLogins[Math.floor(sortedLogins.length / 2)];
+  const worstLogin = sortedLogins.at(-1) ?? Number.NaN;
+  console.log(
+    `\ncorrect login from another address while ${FLOOD_CONNECTIONS} wrong logins run: ` +
+      `median ${medianLogin.toFixed(0)} ms, worst ${worstLogin.toFixed(0)} ms of ${sortedLogins.length}`,
+  );
 
   const throughput = list.requestsPerSecond / page.requestsPerSecond;
   const loginRise = listWhileLoggingIn.p99Ms / Math.max(list.p99Ms, 1);
+  // the flood's busy answers are answers: only the measured runs count their errors
   const errors = page.errors + list.errors + listWhileLoggingIn.errors + logins.errors;
   console.log('\ntargets');
   console.log(
@@ -156,6 +229,10 @@ export function printLoad(figures: LoadFigures): void {
   console.log(
     `  logins raise list p99 ≤ 2x:              ${loginRise.toFixed(2)}x (${listWhileLoggingIn.p99Ms} ms)  ` +
       verdict(loginRise <= 2 && listWhileLoggingIn.p99Ms < 200),
+  );
+  console.log(
+    `  correct login under the flood < ${FLOODED_LOGIN_TARGET_MS / 1000} s:  worst ${worstLogin.toFixed(0)} ms  ` +
+      verdict(worstLogin < FLOODED_LOGIN_TARGET_MS),
   );
 }
 

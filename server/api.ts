@@ -2,12 +2,14 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ReplyEnvelope } from '../src/types';
 import type { FieldDecryptor } from './crypto';
 import { BodyError, readJsonBody, refuseBody, sendJson, sendStatus } from './http';
+import type { LoginGuard } from './loginGuard';
 import { isMultipart, readMultipartBody } from './multipart';
-import { fail, type Endpoint, type RequestBody, type UploadedFile } from './router';
+import type { PasswordHasher } from './passwords';
+import { fail, type Endpoint, type PublicContext, type RequestBody, type UploadedFile } from './router';
 import type { SessionCache, SessionPlain } from './sessionCache';
 import type { Store, StoredMember } from './store';
 import type { TestControls } from './testControls';
-import { textLimitProblem } from './textLimits';
+import { bodyTextProblem } from './textLimits';
 import { settleUploads, UploadRefused } from './uploads';
 
 export interface ApiLimits {
@@ -21,6 +23,8 @@ export interface ApiContext {
   router: ReadonlyMap<string, Endpoint>;
   store: Store;
   decryptor: FieldDecryptor;
+  passwords: PasswordHasher;
+  logins: LoginGuard;
   sessions: SessionCache;
   limits: ApiLimits;
   controls?: TestControls;
@@ -30,6 +34,7 @@ export interface ApiContext {
 
 const SESSION_MESSAGE = '登录信息不正确';
 const BAD_FIELD_MESSAGE = '请求参数不正确';
+const BUSY_MESSAGE = '服务器繁忙，请稍后再试';
 
 const BODY_MESSAGES: Record<BodyError['status'], string> = {
   400: '请求格式不正确',
@@ -93,8 +98,8 @@ function sessionMember(raw: RequestBody, request: DecryptedBody, ctx: ApiContext
   return valid ? member : undefined;
 }
 
-function hasUndecryptableField(target: Endpoint, request: DecryptedBody): boolean {
-  return target.encrypted?.some((field) => request.undecryptable.has(field)) ?? false;
+function undecryptableFields(target: Endpoint, request: DecryptedBody): string[] {
+  return target.encrypted?.filter((field) => request.undecryptable.has(field)) ?? [];
 }
 
 async function answer(
@@ -103,19 +108,26 @@ async function answer(
   request: DecryptedBody,
   files: readonly UploadedFile[],
   ctx: ApiContext,
+  address: string,
 ): Promise<ReplyEnvelope> {
-  const { store, origin } = ctx;
+  const { store, origin, passwords, logins } = ctx;
+  const shared: PublicContext = { store, files, origin, address, passwords, logins };
   let handle: () => ReplyEnvelope | Promise<ReplyEnvelope>;
   if (target.session) {
     const member = sessionMember(raw, request, ctx);
     if (!member) return fail(SESSION_MESSAGE);
-    handle = () => target.handle(request.body, { store, member, files, origin });
+    handle = () => target.handle(request.body, { ...shared, member });
   } else {
-    handle = () => target.handle(request.body, { store, files, origin });
+    handle = () => target.handle(request.body, shared);
   }
-  if (hasUndecryptableField(target, request)) return fail(BAD_FIELD_MESSAGE);
-  const tooLong = textLimitProblem(target, request.body);
-  if (tooLong) return fail(tooLong);
+  const undecryptable = undecryptableFields(target, request);
+  if (undecryptable.length > 0) {
+    // a credential that does not decrypt must not be told apart from a wrong one
+    if (!target.checksPassword) return fail(BAD_FIELD_MESSAGE);
+    for (const field of undecryptable) delete request.body[field];
+  }
+  const textProblem = bodyTextProblem(target, request.body);
+  if (textProblem) return fail(textProblem);
   try {
     return await settleUploads(store, ctx.limits.storedUploadBytes, handle);
   } catch (error) {
@@ -158,6 +170,37 @@ export async function handleApi(
     refuseBody(res, error, fail(BODY_MESSAGES[error.status]));
     return;
   }
+  const address = req.socket.remoteAddress ?? '';
+  if (!target?.checksPassword) {
+    await answerRead(res, path, target, { raw, files, address }, ctx);
+    return;
+  }
+  if (!ctx.logins.admit(address)) {
+    sendJson(res, 200, fail(BUSY_MESSAGE));
+    return;
+  }
+  // the place is held until the work is done, even when the caller has gone
+  try {
+    await answerRead(res, path, target, { raw, files, address }, ctx);
+  } finally {
+    ctx.logins.leave(address);
+  }
+}
+
+interface ReadRequest {
+  raw: RequestBody;
+  files: UploadedFile[];
+  address: string;
+}
+
+/** Answers a request whose body has been read. */
+async function answerRead(
+  res: ServerResponse,
+  path: string,
+  target: Endpoint | undefined,
+  { raw, files, address }: ReadRequest,
+  ctx: ApiContext,
+): Promise<void> {
   const request = await decryptRequest(raw, target, ctx);
 
   if (ctx.controls) {
@@ -181,7 +224,7 @@ export async function handleApi(
     return;
   }
   try {
-    sendJson(res, 200, await answer(target, raw, request, files, ctx));
+    sendJson(res, 200, await answer(target, raw, request, files, ctx, address));
   } catch (error) {
     console.error(`[server] ${path} failed:`, error instanceof Error ? error.stack : error);
     sendJson(res, 500, fail('服务器内部错误'));

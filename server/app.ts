@@ -6,13 +6,15 @@ import { handleGeo } from './geo';
 import { createFieldDecryptor } from './crypto';
 import { endpoints as allEndpoints } from './endpoints';
 import { sendStatus } from './http';
+import { DEFAULT_LOGIN_LIMITS, LoginGuard, type LoginLimits } from './loginGuard';
 import { MAX_UPLOAD_BYTES } from './multipart';
 import { OA_DEMO_PREFIX, serveOaDemo } from './oaDemo';
+import { createPasswordHasher } from './passwords';
 import { DEFAULT_PUSH_LIMITS, handlePush, PushHub, type PushLimits } from './push';
 import { createRouter, type Endpoint } from './router';
 import { COMMON_SECURITY_HEADERS, contentSecurityPolicy, type AppAddresses } from './securityHeaders';
 import { SessionCache } from './sessionCache';
-import { serverSettings } from './settings';
+import { serverSettings, type ServerTimeouts } from './settings';
 import { serveStatic, type StaticSite } from './static';
 import { createStore, type Store } from './store';
 import { TestControls } from './testControls';
@@ -32,6 +34,9 @@ export interface ServerOptions {
   pushLimits?: Partial<PushLimits>;
   /** the app's addresses for its Content-Security-Policy, over the settings */
   appAddresses?: Partial<AppAddresses>;
+  loginLimits?: Partial<LoginLimits>;
+  /** how long a client may take to send its request, over the settings */
+  timeouts?: Partial<ServerTimeouts>;
 }
 
 export interface RunningServer {
@@ -51,10 +56,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const push = new PushHub({ ...DEFAULT_PUSH_LIMITS, ...options.pushLimits });
   const controls = options.testControls ? new TestControls(store, push) : undefined;
   const decryptor = createFieldDecryptor(serverSettings.privateKey);
+  const passwords = createPasswordHasher();
   const api: ApiContext = {
     router: createRouter(options.endpoints ?? allEndpoints),
     store,
     decryptor,
+    passwords,
+    logins: new LoginGuard(passwords, { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits }),
     sessions: new SessionCache(),
     limits: {
       uploadBytes: MAX_UPLOAD_BYTES,
@@ -93,7 +101,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
   }
 
-  const server = createServer((req, res) => {
+  const timeouts = { ...serverSettings.timeouts, ...options.timeouts };
+  // a client that sends its request too slowly is dropped (408), each on its own connection
+  const serverOptions = {
+    headersTimeout: timeouts.headersMs,
+    requestTimeout: timeouts.requestMs,
+    connectionsCheckingInterval: Math.min(1000, Math.ceil(timeouts.headersMs / 4)),
+  };
+  const server = createServer(serverOptions, (req, res) => {
     route(req, res).catch((error: unknown) => {
       console.error('[server] request failed:', error instanceof Error ? error.stack : error);
       if (!res.headersSent) sendStatus(res, 500);
@@ -121,7 +136,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
       });
-      await decryptor.close();
+      await Promise.all([decryptor.close(), passwords.close()]);
     },
   };
 }

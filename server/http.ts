@@ -33,10 +33,32 @@ function readBody(req: IncomingMessage, maxBytes: number): Promise<Buffer> {
   });
 }
 
+/** The deepest nesting of lists and records a JSON body may have; the app's bodies are flat. */
+export const MAX_JSON_DEPTH = 8;
+
+/** Whether the JSON text nests deeper than the limit, found by one pass over it, strings skipped. */
+function nestsDeeperThan(json: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let index = 0; index < json.length; index++) {
+    const char = json[index];
+    if (inString) {
+      if (char === '\\') index++;
+      else if (char === '"') inString = false;
+    } else if (char === '"') inString = true;
+    else if (char === '{' || char === '[') {
+      if (++depth > limit) return true;
+    } else if (char === '}' || char === ']') depth--;
+  }
+  return false;
+}
+
 /** Reads a JSON object body; an empty body counts as an empty record. */
 export async function readJsonBody(req: IncomingMessage): Promise<Record<string, unknown>> {
   const raw = (await readBody(req, MAX_BODY_BYTES)).toString('utf8');
   if (raw.trim() === '') return {};
+  // refused before any walk over it, so that no walk goes deeper than the limit
+  if (nestsDeeperThan(raw, MAX_JSON_DEPTH)) throw new BodyError(400, 'body nests too deep');
   let parsed: unknown;
   try {
     parsed = JSON.parse(raw);

@@ -32,7 +32,8 @@ function page(title: string, heading: string, text: string): string {
 }
 
 export function serveOaDemo(req: IncomingMessage, res: ServerResponse, pathname: string): void {
-  const entry = PAGES[pathname.slice(OA_DEMO_PREFIX.length)];
+  const name = pathname.slice(OA_DEMO_PREFIX.length);
+  const entry = Object.hasOwn(PAGES, name) ? PAGES[name] : undefined;
   if (!entry) {
     sendStatus(res, 404);
     return;

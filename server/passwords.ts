@@ -1,4 +1,6 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+import { createWorkerPool } from './workerPool';
 
 /** A password as the store keeps it: never the text itself. */
 export interface PasswordHash {
@@ -10,62 +12,60 @@ const KEY_LENGTH = 32;
 
 const newSalt = () => randomBytes(16).toString('hex');
 
-/**
- * Password checks that run at once; the others wait their turn. Each takes a thread of the pool
- * that also reads the app's files, and tens of megabytes of memory traffic, so a burst of logins
- * must not take all of them.
- */
-const PARALLEL_HASHES = 1;
-let running = 0;
-const waiting: (() => void)[] = [];
-
-async function turn<T>(work: () => Promise<T>): Promise<T> {
-  // a finished check hands its place straight to the next in line
-  if (running >= PARALLEL_HASHES) await new Promise<void>((resolve) => waiting.push(resolve));
-  else running += 1;
-  try {
-    return await work();
-  } finally {
-    const next = waiting.shift();
-    if (next) next();
-    else running -= 1;
-  }
-}
-
-/** scrypt on the thread pool, so a login never holds up the other requests */
-function derive(password: string, salt: string): Promise<Buffer> {
-  return turn(
-    () =>
-      new Promise((resolve, reject) => {
-        scrypt(password, salt, KEY_LENGTH, (error, key) => (error ? reject(error) : resolve(key)));
-      }),
-  );
-}
-
-export async function hashPassword(password: string, salt: string = newSalt()): Promise<PasswordHash> {
-  return { salt, hash: (await derive(password, salt)).toString('hex') };
-}
-
 /** For the seed, hashed once when the process starts, before any request. */
 export function hashPasswordAtStart(password: string, salt: string): PasswordHash {
   return { salt, hash: scryptSync(password, salt, KEY_LENGTH).toString('hex') };
 }
 
-export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
-  const candidate = await derive(password, stored.salt);
-  return timingSafeEqual(candidate, Buffer.from(stored.hash, 'hex'));
-}
-
-/** A hash of no one's password: an unknown account is checked against it, so it takes as long as a known one. */
-const NOBODY = hashPassword(newSalt());
-
-/** Whether the password is the member's; with no member it fails after the same work. */
-export async function passwordMatches(password: string, stored: PasswordHash | undefined): Promise<boolean> {
-  const matches = await verifyPassword(password, stored ?? (await NOBODY));
-  return stored !== undefined && matches;
-}
-
 /** A member's session key: random, so it cannot be worked out from the account or anything stored. */
 export function newLoginKey(): string {
   return randomBytes(16).toString('hex');
+}
+
+/**
+ * Password hashing: scrypt on worker threads of its own, so that a burst of logins takes neither
+ * the request thread nor the thread pool that reads the app's files.
+ */
+export interface PasswordHasher {
+  hash(password: string, salt?: string): Promise<PasswordHash>;
+  /** Whether the password is the stored one; with none stored it fails after the same work. */
+  matches(password: string, stored: PasswordHash | undefined, lane?: string): Promise<boolean>;
+  close(): Promise<void>;
+}
+
+const SCRYPT_WORK = `
+const { scryptSync } = require('node:crypto');
+function work({ password, salt }) {
+  return scryptSync(password, salt, workerData.keyLength).toString('hex');
+}
+`;
+
+/** Half the machine's cores, at most four: password checks must leave room for everything else. */
+export const DEFAULT_HASH_THREADS = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+
+export function createPasswordHasher(threads = DEFAULT_HASH_THREADS): PasswordHasher {
+  const pool = createWorkerPool<{ password: string; salt: string }, string>(
+    SCRYPT_WORK,
+    { keyLength: KEY_LENGTH },
+    threads,
+  );
+  const derive = (password: string, salt: string, lane?: string) => pool.run({ password, salt }, lane);
+  /** a hash of no one's password: an unknown account is checked against it */
+  let nobody: Promise<PasswordHash> | undefined;
+
+  return {
+    async hash(password, salt = newSalt()) {
+      return { salt, hash: await derive(password, salt) };
+    },
+    async matches(password, stored, lane) {
+      nobody ??= derive(newSalt(), newSalt()).then((hash) => ({ salt: newSalt(), hash }));
+      const against = stored ?? (await nobody);
+      const candidate = Buffer.from(await derive(password, against.salt, lane), 'hex');
+      return timingSafeEqual(candidate, Buffer.from(against.hash, 'hex')) && stored !== undefined;
+    },
+    close() {
+      nobody = undefined;
+      return pool.close();
+    },
+  };
 }

@@ -1,4 +1,6 @@
 import type { ReplyEnvelope } from '../src/types';
+import type { LoginGuard } from './loginGuard';
+import type { PasswordHasher } from './passwords';
 import type { Store, StoredMember } from './store';
 
 /** A request body as it reaches a handler: the declared encrypted fields already decrypted. */
@@ -20,6 +22,10 @@ export interface PublicContext {
   files: readonly UploadedFile[];
   /** the server's own address, http://host:port, for the absolute addresses of kept files */
   origin: string;
+  /** the network address the request came from */
+  address: string;
+  passwords: PasswordHasher;
+  logins: LoginGuard;
 }
 
 export interface SessionContext extends PublicContext {
@@ -41,6 +47,12 @@ interface EndpointOptions {
   textLimit?: number;
   /** the same for single fields, over `textLimit` */
   fieldTextLimits?: Readonly<Record<string, number>>;
+  /**
+   * The endpoint checks a password sent by anyone (the login). Its calls take a place among the
+   * waiting logins before anything is decrypted, and an encrypted field that does not decrypt
+   * reaches the handler as absent, to fail as a wrong password does, after the same work.
+   */
+  checksPassword?: boolean;
 }
 
 /** The longest text that any body field holds, unless its endpoint declares another limit. */

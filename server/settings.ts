@@ -22,6 +22,18 @@ function envPort(name: string, fallback: number): number {
     : fallback;
 }
 
+function envMilliseconds(name: string, fallback: number): number {
+  const value = Number(process.env[name]);
+  return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
+/** How long a client may take to send the head of its request, and the whole of it. */
+export interface ServerTimeouts {
+  headersMs: number;
+  /** at least the app's upload time-out of 60 s, so a slow but living upload is not cut off */
+  requestMs: number;
+}
+
 /**
  * The addresses the built app loads from, for its Content-Security-Policy: the same VITE_*
  * variables the app was built with, and the app's defaults without them.
@@ -53,4 +65,8 @@ export const serverSettings = {
   /** the test controls under /__test/ answer only when this is on */
   testControls: process.env.CRM_TEST_CONTROLS === '1',
   appAddresses: appAddresses(),
+  timeouts: {
+    headersMs: envMilliseconds('CRM_HEADERS_TIMEOUT_MS', 10_000),
+    requestMs: envMilliseconds('CRM_REQUEST_TIMEOUT_MS', 60_000),
+  } satisfies ServerTimeouts,
 };

@@ -3,30 +3,47 @@ import { DEFAULT_TEXT_LIMIT, type Endpoint, type RequestBody } from './router';
 /** fields that no endpoint stores: the session proof and the client's loading flag */
 const UNSTORED_FIELDS: ReadonlySet<string> = new Set(['member_id', 'login_key', 'isShowLoading']);
 
+/** control characters but the tab and the line breaks: no text a person types holds them */
+const CONTROL_CHARACTER = /[^\P{Cc}\t\n\r]/u;
+
+export const CONTROL_CHARACTER_MESSAGE = '输入内容含有无效字符';
+
 function characters(value: string, limit: number): number {
   // a text of no more UTF-16 units than the limit has no more characters either
   return value.length <= limit ? value.length : [...value].length;
 }
 
-/** the most characters that one text in the value holds, lists and records looked into */
-function longestText(value: unknown, limit: number): number {
-  if (typeof value === 'string') return characters(value, limit);
-  if (typeof value !== 'object' || value === null) return 0;
-  let longest = 0;
-  for (const entry of Object.values(value)) longest = Math.max(longest, longestText(entry, limit));
-  return longest;
+/** Every text in the value, lists and records looked into without recursion. */
+function* textsIn(value: unknown): Generator<string> {
+  const waiting = [value];
+  while (waiting.length > 0) {
+    const next = waiting.pop();
+    if (typeof next === 'string') yield next;
+    else if (typeof next === 'object' && next !== null)
+      for (const entry of Object.values(next)) waiting.push(entry);
+  }
 }
 
 export function textLimitOf(target: Endpoint, field: string): number {
   return target.fieldTextLimits?.[field] ?? target.textLimit ?? DEFAULT_TEXT_LIMIT;
 }
 
-/** The message that refuses the first body field longer than its endpoint allows, if any. */
-export function textLimitProblem(target: Endpoint, body: RequestBody): string | undefined {
+/** a login's credentials are checked, never stored, and must fail only as a wrong password does */
+const isStored = (target: Endpoint, field: string): boolean =>
+  !UNSTORED_FIELDS.has(field) && !(target.checksPassword && target.encrypted?.includes(field));
+
+/**
+ * The message that refuses the first body field holding a text longer than its endpoint allows,
+ * or a control character, if any.
+ */
+export function bodyTextProblem(target: Endpoint, body: RequestBody): string | undefined {
   for (const [field, value] of Object.entries(body)) {
-    if (UNSTORED_FIELDS.has(field)) continue;
+    if (!isStored(target, field)) continue;
     const limit = textLimitOf(target, field);
-    if (longestText(value, limit) > limit) return `输入内容过长，最多${limit}个字`;
+    for (const text of textsIn(value)) {
+      if (characters(text, limit) > limit) return `输入内容过长，最多${limit}个字`;
+      if (CONTROL_CHARACTER.test(text)) return CONTROL_CHARACTER_MESSAGE;
+    }
   }
   return undefined;
 }

@@ -28,17 +28,20 @@ export const ATTENDANCE_PERIODS: Readonly<Record<string, PeriodKind>> = {
 };
 
 /** state codes of `attendance/records` */
-const STATES: Readonly<Record<string, (entry: StoredAttendance) => boolean>> = {
-  '0': () => true,
-  '1': (entry) =>
-    entry.is_usual !== LATE &&
-    entry.is_usual_off !== EARLY &&
-    entry.location !== AWAY &&
-    entry.off_location !== AWAY,
-  '2': (entry) => entry.is_usual === LATE,
-  '3': (entry) => entry.is_usual_off === EARLY,
-  '4': (entry) => entry.location === AWAY || entry.off_location === AWAY,
-};
+const STATES = new Map<string, (entry: StoredAttendance) => boolean>([
+  ['0', () => true],
+  [
+    '1',
+    (entry) =>
+      entry.is_usual !== LATE &&
+      entry.is_usual_off !== EARLY &&
+      entry.location !== AWAY &&
+      entry.off_location !== AWAY,
+  ],
+  ['2', (entry) => entry.is_usual === LATE],
+  ['3', (entry) => entry.is_usual_off === EARLY],
+  ['4', (entry) => entry.location === AWAY || entry.off_location === AWAY],
+]);
 
 /** "09:05" of the moment */
 function timeOf(now: Date): string {
@@ -135,7 +138,7 @@ export const attendanceEndpoints: Endpoint[] = [
     path: 'attendance/records',
     handle(body, { store, member }) {
       const scope = members(store, member, body);
-      const matches = STATES[text(body, 'type')];
+      const matches = STATES.get(text(body, 'type'));
       const range = requestedRange(
         ATTENDANCE_PERIODS,
         text(body, 'date'),

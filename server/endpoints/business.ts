@@ -1,4 +1,5 @@
 import type { Business, BusinessListRow, MemberEntry } from '../../src/types';
+import { filterCode } from '../codes';
 import { canSeeCustomerRecord, chosenSubordinates, isSharedRecord, visibleCustomer } from '../customerAccess';
 import { endpoint, fail, ok, text, type Endpoint, type RequestBody } from '../router';
 import { timeText } from '../clock';
@@ -13,10 +14,19 @@ const NOT_VISIBLE = '商机不存在或无权查看';
 const NAME_LIMIT = 50;
 
 /** win rate of each stage of the login record's `funnel` list, shown beside the stage in lists */
-const FUNNEL_RATES: Record<string, number> = { '1': 10, '2': 30, '4': 60, '8': 90 };
+const FUNNEL_RATES = new Map([
+  ['1', 10],
+  ['2', 30],
+  ['4', 60],
+  ['8', 90],
+]);
 
 /** `day_num`: created within this many days */
-const PERIOD_DAYS: Record<string, number> = { '1': 7, '2': 30, '3': 90 };
+const PERIOD_DAYS = new Map([
+  ['1', 7],
+  ['2', 30],
+  ['3', 90],
+]);
 
 /**
  * The scenes of `business_type`: 1 all he may see, 2 his own, 3 his subordinates', 4 shared with him
@@ -50,13 +60,17 @@ function daysAgoText(store: Store, days: number): string {
   return timeText(date);
 }
 
-function matchesFilters(store: Store, business: StoredBusiness, body: RequestBody): boolean {
+/** The list's filter, or undefined when its period code is none of the list's. */
+function filterOf(store: Store, body: RequestBody): ((business: StoredBusiness) => boolean) | undefined {
   const stage = text(body, 'department_funnel_id');
-  const days = PERIOD_DAYS[text(body, 'day_num')];
+  const days = filterCode(PERIOD_DAYS, text(body, 'day_num'));
   const key = text(body, 'key');
-  if (stage !== '' && stage !== '0' && business.department_funnel_id !== stage) return false;
-  if (days !== undefined && business.create_time < daysAgoText(store, days)) return false;
-  return key === '' || business.name.includes(key);
+  if (days === undefined) return undefined;
+  const createdSince = days === null ? '' : daysAgoText(store, days);
+  return (business) =>
+    (stage === '' || stage === '0' || business.department_funnel_id === stage) &&
+    business.create_time >= createdSince &&
+    (key === '' || business.name.includes(key));
 }
 
 /** `update_time` 1: the latest updated first; otherwise the newest created first */
@@ -73,7 +87,7 @@ function stageName(store: Store, business: StoredBusiness): string {
 }
 
 function listRow(store: Store, business: StoredBusiness): BusinessListRow {
-  const rate = FUNNEL_RATES[business.department_funnel_id];
+  const rate = FUNNEL_RATES.get(business.department_funnel_id);
   const stage = stageName(store, business);
   return {
     id: business.id,
@@ -123,10 +137,9 @@ export const businessEndpoints: Endpoint[] = [
   endpoint({
     path: 'business/list',
     handle(body, { store, member }) {
-      const rows = sorted(
-        inScene(store, member, body).filter((business) => matchesFilters(store, business, body)),
-        body,
-      );
+      const matches = filterOf(store, body);
+      if (!matches) return fail('请求参数不正确');
+      const rows = sorted(inScene(store, member, body).filter(matches), body);
       return paged(
         rows.map((business) => listRow(store, business)),
         body,

@@ -1,6 +1,7 @@
 import { pinyin } from 'pinyin-pro';
 import type { Contacter, ContacterListRow, ContacterWrite, CustomerAddressPayload } from '../../src/types';
 import { chosenSubordinates, customersFollowedBy, ownCustomers, visibleCustomer } from '../customerAccess';
+import { filterCode } from '../codes';
 import { endpoint, fail, ok, text, type Endpoint, type RequestBody } from '../router';
 import { dayText } from '../clock';
 import type { StoredContacter, StoredCustomer } from '../seed/customers';
@@ -12,7 +13,11 @@ const NOT_VISIBLE = '联系人不存在或无权查看';
 const CUSTOMER_NOT_VISIBLE = '客户不存在或无权查看';
 
 /** `no_visit_time` of contacter/list: not visited within this many days */
-const NOT_VISITED_DAYS: Record<string, number> = { '1': 90, '2': 182, '3': 365 };
+const NOT_VISITED_DAYS = new Map([
+  ['1', 90],
+  ['2', 182],
+  ['3', 365],
+]);
 
 /** The initial the contact is filed under: a Chinese name by its surname's pinyin, anything else as it is. */
 export function letterOf(typed: string): string {
@@ -35,9 +40,14 @@ function lastVisit(store: Store, contactId: string): string {
   return visitsMade(plansOfContact(store.visits, contactId))[0]?.sign_in_time ?? '';
 }
 
-function notVisitedSince(store: Store, body: RequestBody): (contact: StoredContacter) => boolean {
-  const days = NOT_VISITED_DAYS[text(body, 'no_visit_time')];
-  if (days === undefined) return () => true;
+/** The period filter, or undefined when the code is none of the list's. */
+function notVisitedSince(
+  store: Store,
+  body: RequestBody,
+): ((contact: StoredContacter) => boolean) | undefined {
+  const days = filterCode(NOT_VISITED_DAYS, text(body, 'no_visit_time'));
+  if (days === undefined) return undefined;
+  if (days === null) return () => true;
   const cutoff = store.clock.now();
   cutoff.setDate(cutoff.getDate() - days);
   const cutoffDay = dayText(cutoff);
@@ -114,12 +124,14 @@ export const contactEndpoints: Endpoint[] = [
     path: 'contacter/list',
     handle(body, { store, member }) {
       const key = text(body, 'key');
+      const notVisited = notVisitedSince(store, body);
+      if (!notVisited) return fail('请求参数不正确');
       const customers = new Map(
         scopedCustomers(store, member, body).map((customer) => [customer.id, customer]),
       );
       const contacter: ContacterListRow[] = store.contacters
         .filter((contact) => customers.has(contact.customer_id) && contact.name.includes(key))
-        .filter(notVisitedSince(store, body))
+        .filter(notVisited)
         .map((contact) => ({
           id: contact.id,
           name: contact.name,

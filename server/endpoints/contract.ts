@@ -5,6 +5,7 @@ import type {
   PaymentEntry,
   ReplyEnvelope,
 } from '../../src/types';
+import { filterCode } from '../codes';
 import { canSeeCustomerRecord, chosenSubordinates, visibleCustomer } from '../customerAccess';
 import { endpoint, fail, ok, text, type Endpoint, type RequestBody } from '../router';
 import { timeText } from '../clock';
@@ -30,19 +31,19 @@ const MAX_REMARK = 2000;
 const MAX_CENTS = 100_000_000_000_000;
 
 /** `money` of contract/list: the amount band in yuan, upper bound excluded */
-const AMOUNT_BANDS: Record<string, readonly [number, number]> = {
-  '1004': [10_000, 100_000],
-  '3': [100_000, 200_000],
-  '4': [200_000, Infinity],
-};
+const AMOUNT_BANDS = new Map<string, readonly [number, number]>([
+  ['1004', [10_000, 100_000]],
+  ['3', [100_000, 200_000]],
+  ['4', [200_000, Infinity]],
+]);
 
 /** `back_money` of contract/list: the share received in per cent, upper bound excluded but for the last */
-const RATIO_BANDS: Record<string, readonly [number, number]> = {
-  '1000': [10, 20],
-  '1001': [20, 50],
-  '1002': [50, 80],
-  '1003': [80, Infinity],
-};
+const RATIO_BANDS = new Map<string, readonly [number, number]>([
+  ['1000', [10, 20]],
+  ['1001', [20, 50]],
+  ['1002', [50, 80]],
+  ['1003', [80, Infinity]],
+]);
 
 /** A decimal amount as the app types it (digits and one ".", at most two decimals) in cents. */
 export function parseCents(value: string): number | undefined {
@@ -85,15 +86,6 @@ function scoped(store: Store, member: StoredMember, body: RequestBody): StoredCo
   }
 }
 
-/** The band of a code; null for "不限" (0, or "" as a first request may send it), undefined for an unknown code. */
-function bandOf(
-  bands: Record<string, readonly [number, number]>,
-  code: string,
-): readonly [number, number] | null | undefined {
-  if (code === '0' || code === '') return null;
-  return bands[code];
-}
-
 const within = (value: number, [low, high]: readonly [number, number]): boolean =>
   value >= low && value < high;
 
@@ -119,8 +111,9 @@ function customerName(store: Store, contract: StoredContract): string {
 
 function listReply(store: Store, member: StoredMember, body: RequestBody): ReplyEnvelope {
   const contracts = scoped(store, member, body);
-  const amountBand = bandOf(AMOUNT_BANDS, text(body, 'money'));
-  const ratioBand = bandOf(RATIO_BANDS, text(body, 'back_money'));
+  // "" as a first request may send it means 不限, as "0" does
+  const amountBand = filterCode(AMOUNT_BANDS, text(body, 'money'));
+  const ratioBand = filterCode(RATIO_BANDS, text(body, 'back_money'));
   const page = Number(text(body, 'page'));
   if (
     !contracts ||

@@ -13,6 +13,7 @@ import {
   ownCustomers,
   visibleCustomer,
 } from '../customerAccess';
+import { filterCode } from '../codes';
 import { fail, ok, text, endpoint, type Endpoint, type RequestBody } from '../router';
 import { dayText, timeText } from '../clock';
 import type { StoredBusiness, StoredContract, StoredCustomer } from '../seed/customers';
@@ -28,7 +29,11 @@ const BAD_PAGE = '请求参数不正确';
 const LIST_END = '没有更多数据了';
 
 /** `no_visit_time` of customer/list: not visited within this many days */
-const NOT_VISITED_DAYS: Record<string, number> = { '1': 30, '2': 90, '3': 180 };
+const NOT_VISITED_DAYS = new Map([
+  ['1', 30],
+  ['2', 90],
+  ['3', 180],
+]);
 
 /** `page` as the lists send it: "-1" for everything, else a page number from 0 */
 function pageOf(body: RequestBody): number | 'all' | undefined {
@@ -49,15 +54,17 @@ function daysAgoText(now: Date, days: number): string {
   return dayText(date);
 }
 
-function matchesFilters(customer: StoredCustomer, body: RequestBody, now: Date): boolean {
+/** The filter of the list's drawer, or undefined when its period code is none of the list's. */
+function filterOf(store: Store, body: RequestBody): ((customer: StoredCustomer) => boolean) | undefined {
   const aptitude = text(body, 'aptitude');
   const grade = text(body, 'grade');
-  const notVisitedDays = NOT_VISITED_DAYS[text(body, 'no_visit_time')];
-  if (aptitude !== '0' && aptitude !== '' && customer.aptitude_id !== aptitude) return false;
-  if (grade !== '0' && grade !== '' && customer.grade_id !== grade) return false;
-  if (notVisitedDays !== undefined && customer.last_visit_time >= daysAgoText(now, notVisitedDays))
-    return false;
-  return true;
+  const notVisitedDays = filterCode(NOT_VISITED_DAYS, text(body, 'no_visit_time'));
+  if (notVisitedDays === undefined) return undefined;
+  const visitedSince = notVisitedDays === null ? '' : daysAgoText(store.clock.now(), notVisitedDays);
+  return (customer) =>
+    (aptitude === '0' || aptitude === '' || customer.aptitude_id === aptitude) &&
+    (grade === '0' || grade === '' || customer.grade_id === grade) &&
+    (visitedSince === '' || customer.last_visit_time < visitedSince);
 }
 
 function sorted(customers: StoredCustomer[], body: RequestBody): StoredCustomer[] {
@@ -129,12 +136,9 @@ export const customerEndpoints: Endpoint[] = [
   endpoint({
     path: 'customer/list',
     handle(body, { store, member }) {
-      const rows = sorted(
-        scopedCustomers(store, member, body).filter((customer) =>
-          matchesFilters(customer, body, store.clock.now()),
-        ),
-        body,
-      );
+      const matches = filterOf(store, body);
+      if (!matches) return fail(BAD_PAGE);
+      const rows = sorted(scopedCustomers(store, member, body).filter(matches), body);
       return paged(rows.map(listRow), body, 'customer', 0);
     },
   }),
@@ -199,6 +203,10 @@ export const customerEndpoints: Endpoint[] = [
         (entry) => entry.id === text(body, 'contacter_id') && entry.customer_id === customer.id,
       );
       if (!contact) return fail('请选择该客户的联系人');
+      const inDictionary = (list: 'visit_type' | 'visit_content', field: string) =>
+        store.dictionaries[list].some((entry) => entry.id === text(body, field));
+      if (!inDictionary('visit_content', 'Plan_visit_content')) return fail('请选择拜访内容');
+      if (!inDictionary('visit_type', 'Plan_visit_type')) return fail('请选择拜访方式');
       const position = positionOf(body);
       if (!position) return fail('获取当前位置失败');
       const summary = text(body, 'visit_exception_summary');

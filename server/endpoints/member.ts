@@ -1,5 +1,4 @@
 import type { DictEntry, LoginRecord, Member } from '../../src/types';
-import { passwordMatches } from '../passwords';
 import { fail, ok, publicEndpoint, text, type Endpoint } from '../router';
 import type { Store, StoredMember } from '../store';
 
@@ -41,11 +40,13 @@ export const memberEndpoints: Endpoint[] = [
   publicEndpoint({
     path: 'member/login',
     encrypted: ['account', 'password'],
-    async handle(body, { store }) {
-      const member = store.memberByAccount(text(body, 'account'));
-      // an unknown account is refused after the same work as a wrong password
-      if (!(await passwordMatches(text(body, 'password'), member?.password)) || !member)
-        return fail('用户名或密码错误');
+    checksPassword: true,
+    async handle(body, { store, address, logins }) {
+      const account = text(body, 'account');
+      const member = store.memberByAccount(account);
+      // an unknown account, or a credential that did not decrypt, is refused after the same work
+      const attempt = { address, account, password: text(body, 'password') };
+      if (!(await logins.check(attempt, member?.password)) || !member) return fail('用户名或密码错误');
       // the push client id of this device, for messages to this member
       member.registrationID = text(body, 'registrationID');
       return loginRecord(store, member);

@@ -1,5 +1,5 @@
 import { REMINDER_FIELDS, type Mine, type ReminderSwitches } from '../../src/types';
-import { hashPassword, newLoginKey, verifyPassword } from '../passwords';
+import { newLoginKey } from '../passwords';
 import { endpoint, fail, ok, text, type Endpoint, type RequestBody } from '../router';
 import type { StoredProfile } from '../seed/account';
 import type { Store, StoredMember } from '../store';
@@ -49,6 +49,9 @@ function given(body: RequestBody, field: string): string | undefined {
 
 function updateProblem(body: RequestBody): string | undefined {
   if (text(body, 'password') === '') return '请输入密码';
+  // the page sends the name back unchanged; it may not become blank
+  const name = given(body, 'name');
+  if (name !== undefined && name.trim() === '') return '请输入内容';
   const sex = given(body, 'sex');
   if (sex !== undefined && sex !== '1' && sex !== '0') return '性别不正确';
   return undefined;
@@ -72,14 +75,14 @@ export const mineEndpoints: Endpoint[] = [
     encrypted: ['password'],
     // the app's dialog allows 100 characters
     textLimit: 200,
-    async handle(body, { store, member }) {
+    async handle(body, { store, member, passwords }) {
       const problem = updateProblem(body);
       if (problem) return fail(problem);
       const password = text(body, 'password');
       // every save carries the password the app knows; a new one replaces the session key as well
-      const passwordChanged = !(await verifyPassword(password, member.password));
+      const passwordChanged = !(await passwords.matches(password, member.password));
       if (passwordChanged) {
-        member.password = await hashPassword(password);
+        member.password = await passwords.hash(password);
         member.login_key = newLoginKey();
       }
       const profile = profileOf(store, member);

@@ -14,6 +14,7 @@ import {
   parseDay,
   weekLabel,
 } from '../../src/composables/reports/reportPeriods';
+import { filterCode } from '../codes';
 import { endpoint, fail, ok, text, type Endpoint, type RequestBody } from '../router';
 import type { Store, StoredMember } from '../store';
 import { timeText } from '../clock';
@@ -73,17 +74,27 @@ function rowOf(store: Store, report: StoredReport, viewerId: string): WorkReport
 }
 
 /** days back that the "时间" chips reach */
-const DAY_NUM_SPANS: Record<string, number> = { '1': 7, '2': 30, '3': 90 };
+const DAY_NUM_SPANS = new Map([
+  ['1', 7],
+  ['2', 30],
+  ['3', 90],
+]);
 
-function listFilter(body: RequestBody, member: StoredMember, now: Date): (report: StoredReport) => boolean {
+/** The list's filter, or undefined when its period code is none of the list's. */
+function listFilter(
+  body: RequestBody,
+  member: StoredMember,
+  now: Date,
+): ((report: StoredReport) => boolean) | undefined {
   const scope = text(body, 'data_source');
   const kind = text(body, 'report_type');
   const readType = text(body, 'read_type');
   const writers = text(body, 'other_member_ids')
     .split(',')
     .filter((id) => id !== '');
-  const span = DAY_NUM_SPANS[text(body, 'day_num')];
-  const since = span === undefined ? '' : dayText(addDays(now, -span));
+  const span = filterCode(DAY_NUM_SPANS, text(body, 'day_num'));
+  if (span === undefined) return undefined;
+  const since = span === null ? '' : dayText(addDays(now, -span));
   return (report) => {
     if (!canSee(report, member.id)) return false;
     if (scope === '1' && report.member_id !== member.id) return false;
@@ -289,9 +300,9 @@ export const workReportEndpoints: Endpoint[] = [
     handle(body, { store, member }) {
       const page = Number(text(body, 'page'));
       if (!Number.isInteger(page) || page < 0) return fail('页码不正确');
-      const found = store.reports
-        .filter(listFilter(body, member, store.clock.now()))
-        .sort(byNewest(text(body, 'sequence_type')));
+      const matches = listFilter(body, member, store.clock.now());
+      if (!matches) return fail('请求参数不正确');
+      const found = store.reports.filter(matches).sort(byNewest(text(body, 'sequence_type')));
       const rows = found.slice(page * PAGE_SIZE, (page + 1) * PAGE_SIZE);
       if (page > 0 && rows.length === 0) return fail('没有更多数据了');
       return ok('获取成功', { data: rows.map((report) => rowOf(store, report, member.id)) });

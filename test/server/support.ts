@@ -21,6 +21,41 @@ export interface ApiAnswer {
   reply: Record<string, unknown>;
 }
 
+/** posts as postApi does, from another of the machine's loopback addresses (127.0.0.2, ...) */
+export function postApiFrom(
+  address: string,
+  origin: string,
+  path: string,
+  body: unknown,
+): Promise<ApiAnswer> {
+  const { hostname, port } = new URL(origin);
+  const payload = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    request(
+      {
+        hostname,
+        port,
+        path: `/mirloapi/${path}`,
+        method: 'POST',
+        localAddress: address,
+        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload) },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            reply: JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, unknown>,
+          }),
+        );
+      },
+    )
+      .on('error', reject)
+      .end(payload);
+  });
+}
+
 export async function postApi(server: RunningServer, path: string, body: unknown): Promise<ApiAnswer> {
   const response = await fetch(`${server.url}/mirloapi/${path}`, {
     method: 'POST',
@@ -177,11 +212,14 @@ export interface ServerProcess {
   stop(): void;
 }
 
-/** The stand-in server in a process of its own on a free port, started as `npm start` starts it. */
-export async function startServerProcess(): Promise<ServerProcess> {
+/**
+ * The stand-in server in a process of its own on a free port, started as `npm start` starts it,
+ * with these environment variables over the present ones.
+ */
+export async function startServerProcess(env: NodeJS.ProcessEnv = {}): Promise<ServerProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: fileURLToPath(new URL('../..', import.meta.url)),
-    env: { ...process.env, PORT: '0' },
+    env: { ...process.env, ...env, PORT: '0' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const origin = await new Promise<string>((resolve, reject) => {
