@@ -18,6 +18,8 @@ export const screen = {
   loadingTitles: [] as string[],
   /** how the next modals are answered, in order; confirm when empty */
   modalAnswers: [] as ModalResult[],
+  /** while true, modals stay open: the user has not answered them yet */
+  modalsStayOpen: false,
   actionSheets: [] as string[][],
   /** the index tapped in the next action sheets, in order; cancelled (-1) when empty */
   actionSheetAnswers: [] as number[],
@@ -30,6 +32,7 @@ export function resetScreen(): void {
   screen.loading = false;
   screen.loadingTitles = [];
   screen.modalAnswers = [];
+  screen.modalsStayOpen = false;
   screen.actionSheets = [];
   screen.actionSheetAnswers = [];
 }
@@ -58,6 +61,7 @@ export const isLoadingShown: typeof Feedback.isLoadingShown = () => screen.loadi
 
 export const showModal: typeof Feedback.showModal = (options) => {
   screen.modals.push(options);
+  if (screen.modalsStayOpen) return new Promise(() => undefined);
   return Promise.resolve(screen.modalAnswers.shift() ?? { confirm: true, cancel: false });
 };
 
