@@ -4,8 +4,7 @@
  */
 import { computed, ref, shallowRef } from 'vue';
 import type { Reply, ReportComment, ReportCommentsPayload, ReportDetail, ReportDetailPayload } from '@/types';
-import { appState } from '@/app/appState';
-import { http } from '@/app/http';
+import { http, type PostEffects } from '@/app/http';
 import { clearPushBadge } from '@/app/pushBadge';
 import { textOf } from '@/app/records';
 import { RSAEncrypt } from '@/app/rsaEncrypt';
@@ -46,9 +45,13 @@ export function useReportDetail() {
   }
 
   /** Posts with the report's id encrypted first; undefined when the request failed (the client said so). */
-  async function post<T extends object>(path: string, fields: object = {}): Promise<Reply<T> | undefined> {
+  async function post<T extends object>(
+    path: string,
+    fields: object = {},
+    effects: PostEffects = {},
+  ): Promise<Reply<T> | undefined> {
     try {
-      return await http.post<T>(path, { report_id: RSAEncrypt.encrypt(id.value), ...fields });
+      return await http.post<T>(path, { report_id: RSAEncrypt.encrypt(id.value), ...fields }, effects);
     } catch (error) {
       if (error instanceof TransportFailure) return undefined;
       throw error;
@@ -93,17 +96,20 @@ export function useReportDetail() {
 
   async function review(): Promise<void> {
     if (!reviewActive.value) return;
-    const reply = await once('review', () => post('WorkReport/verify', { verify_result: '1' }));
-    if (reply?.resCode !== '1') return;
     // the list below changes this report's mark from "未审核" to none
-    appState.global_refresh = true;
+    const reply = await once('review', () =>
+      post('WorkReport/verify', { verify_result: '1' }, { reloadFlags: ['global_refresh'] }),
+    );
+    if (reply?.resCode !== '1') return;
     void getDetail();
     showToast(textOf(reply.message));
   }
 
   async function remove(): Promise<void> {
     if (!deleteActive.value || pending.has('delete')) return;
-    const reply = await once('delete', () => post('workReport/ReportDel'));
+    const reply = await once('delete', () =>
+      post('workReport/ReportDel', {}, { reloadFlags: ['global_report_list_refresh'] }),
+    );
     if (!reply) {
       showToast('删除报告失败');
       return;
@@ -114,7 +120,6 @@ export function useReportDetail() {
       return;
     }
     deleted.value = true;
-    appState.global_report_list_refresh = true;
     await showModal({ content: '工作报告删除成功', showCancel: false, confirmText: '确定' });
     navigateBack();
   }

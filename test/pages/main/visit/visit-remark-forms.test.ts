@@ -6,7 +6,7 @@ import { device } from '../../../support/fakePlatform';
 import { mountPage, type MountedApp } from '../../../support/mountPage';
 import { screen, toastTitles } from '../../../support/fakeFeedback';
 import { serverDecrypt } from '../../../support/serverKey';
-import { PLAN, answerPlan, formOf, useVisitFormDevice } from './visitFixture';
+import { PLAN, answerPlan, formOf, leaveBeforeAnswer, useVisitFormDevice } from './visitFixture';
 
 vi.mock('@/runtime/feedback', () => import('../../../support/fakeFeedback'));
 
@@ -181,6 +181,17 @@ describe.each(MODES)('saving the %s', (_name, url, plan, endpoint) => {
         confirmText: '确定',
       },
     ]);
+    expect(app.stack()).toEqual([BELOW]);
+  });
+
+  it('flags the calendar also when the user went back before the answer, and shows nothing', async () => {
+    device().network.on(endpoint, { body: { resCode: '1', message: '保存成功' }, delayMs: 30 });
+    await openForm(url, plan);
+    await typeNote(NOTE);
+    await form.save();
+    await leaveBeforeAnswer(app, 30);
+    expect(appState.global_refresh_visit).toBe(true);
+    expect(screen.modals).toEqual([]);
     expect(app.stack()).toEqual([BELOW]);
   });
 
