@@ -2,6 +2,7 @@
  * Stand-in for '@/runtime/feedback': records what the user would see.
  * Use with `vi.mock('@/runtime/feedback', () => import('../support/fakeFeedback'))`.
  */
+import { platform } from '@/platform';
 import type * as Feedback from '@/runtime/feedback';
 import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions } from '@/runtime/feedback';
 
@@ -74,7 +75,9 @@ export const showActionSheet: typeof Feedback.showActionSheet = (options: Action
   return Promise.resolve(screen.actionSheetAnswers.shift() ?? -1);
 };
 
-export const previewImage: typeof Feedback.previewImage = () => undefined;
+/** the preview is the device's: its double records it */
+export const previewImage: typeof Feedback.previewImage = (urls, current) =>
+  platform.images.previewImage(urls, current);
 
 /** the double's loading indicator belongs to no page: no page body is blocked */
 export const isLoadingOwner: typeof Feedback.isLoadingOwner = () => false;
