@@ -160,6 +160,19 @@ describe.each(MODES)('saving the %s', (_name, url, plan, endpoint) => {
     expect(form.valueOf('费用')).toBe(sent);
   });
 
+  it.each([
+    ['abc1.2.3', '1.23'],
+    ['35.555', '35.55'],
+  ])('keeps only digits, one "." and two decimals of a typed cost %j', async (typed, kept) => {
+    device().network.on(endpoint, { body: { resCode: '0', message: '保存失败' } });
+    await openForm(url, plan);
+    await form.field('费用').setValue(typed);
+    await typeNote(NOTE);
+    await form.save();
+    expect(form.valueOf('费用')).toBe(kept);
+    expect(device().network.bodiesTo(endpoint)[0]).toMatchObject({ money: kept });
+  });
+
   it('sends nothing when the plan could not be loaded', async () => {
     await openForm(url, null);
     expect(plannedRows().every(([, value]) => value === '')).toBe(true);
