@@ -6,5 +6,11 @@ export function decimalText(typed: string): string {
   const kept = typed.replace(/[^\d.]/g, '');
   const dot = kept.indexOf('.');
   if (dot < 0) return kept;
-  return kept.slice(0, dot + 1) + kept.slice(dot + 1).replace(/\./g, '').slice(0, DECIMALS);
+  return (
+    kept.slice(0, dot + 1) +
+    kept
+      .slice(dot + 1)
+      .replace(/\./g, '')
+      .slice(0, DECIMALS)
+  );
 }
