@@ -6,11 +6,6 @@ export function decimalText(typed: string): string {
   const kept = typed.replace(/[^\d.]/g, '');
   const dot = kept.indexOf('.');
   if (dot < 0) return kept;
-  return (
-    kept.slice(0, dot + 1) +
-    kept
-      .slice(dot + 1)
-      .replace(/\./g, '')
-      .slice(0, DECIMALS)
-  );
+  const decimals = kept.slice(dot + 1).replace(/\./g, '');
+  return kept.slice(0, dot + 1) + decimals.slice(0, DECIMALS);
 }
