@@ -68,8 +68,8 @@ async function tapTab(p: Page, text: string): Promise<void> {
   await top(p).locator('.van-tab', { hasText: text }).click();
 }
 
-/** uploads the pictures from the contract detail and comes back to it */
-async function uploadPictures(p: Page, count: number): Promise<void> {
+/** opens the upload page from the contract detail and chooses that many pictures */
+async function choosePictures(p: Page, count: number): Promise<void> {
   await pickAction(p, '上传附件');
   await expect.poll(() => route(p)).toBe('/pages/crm/sales/upload-image');
   const chooser = p.waitForEvent('filechooser');
@@ -85,6 +85,11 @@ async function uploadPictures(p: Page, count: number): Promise<void> {
   );
   await expect.poll(() => top(p).locator('.thumb-image').count()).toBe(count);
   await expect.poll(() => top(p).locator('.upload-count').textContent()).toBe(`${count}/6`);
+}
+
+/** uploads the pictures from the contract detail and comes back to it */
+async function uploadPictures(p: Page, count: number): Promise<void> {
+  await choosePictures(p, count);
   await shot(p, 'contract-upload');
   await textButton(p, '完成').click();
   await confirmModal(p, '合同附件上传成功');
@@ -164,6 +169,30 @@ describe('contracts', () => {
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^contract-\d+-\d+\.png$/);
     await expect.poll(() => toast(page).textContent()).toBe('已保存到手机相册');
+  });
+
+  it('keeps the chosen pictures when back closes their preview, and shows what a partly refused batch stored', async () => {
+    await recordToasts(page);
+    await openContractList(page);
+    await openFirstContract(page);
+    await tapTab(page, '附件');
+    await expect.poll(() => top(page).locator('.pictures img').count()).toBe(0);
+    await choosePictures(page, 2);
+    await top(page).locator('.thumb-button').nth(1).click();
+    const preview = page.locator('.van-image-preview');
+    await preview.waitFor();
+    await page.goBack();
+    await expect.poll(() => preview.isVisible()).toBe(false);
+    expect(await route(page)).toBe('/pages/crm/sales/upload-image');
+    expect(await top(page).locator('.thumb-image').count()).toBe(2);
+
+    await app.script('contract/upload', { resCode: '0', message: '只能上传图片' }, 0, 1);
+    await textButton(page, '完成').click();
+    await expect.poll(() => toastsSeen(page)).toContain('只能上传图片');
+    await expect.poll(() => top(page).locator('.thumb-stored').count()).toBe(1);
+    await page.goBack();
+    await expect.poll(() => route(page)).toBe('/pages/crm/sales/contract-detail');
+    await expect.poll(() => top(page).locator('.pictures img').count()).toBe(1);
   });
 
   it('adds a contract from a customer’s detail and shows it in the customer’s contract tab', async () => {

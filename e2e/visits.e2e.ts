@@ -166,6 +166,25 @@ describe('the face-to-face road', () => {
     expect(storedPlan('2001').status).toBe('已拜访未做记录');
   });
 
+  it('goes back while the sign-in is on its way: the calendar on screen then shows the visit under way', async () => {
+    await standNorthOf(phone.context, FIRST_CUSTOMER_POSITION, 60);
+    await openCalendar(page);
+    await signInFromCalendar(page, FIRST_CUSTOMER);
+    const panel = visiblePage(page).locator('.panel');
+    await expect.poll(() => panel.textContent()).toContain('您已在拜访签到范围内');
+    await app.script('visitPlan/signIn', null, 1500, 1);
+    await panel.getByRole('button', { name: '签到' }).click();
+    await page.goBack();
+    await waitForRoute(page, '/pages/main/visit/visit-calendar');
+    const row = planRow(page, FIRST_CUSTOMER);
+    expect(await row.textContent()).toContain('未拜访');
+    await expect.poll(() => row.textContent(), { timeout: 5000 }).toContain('拜访中');
+    expect(await row.getByRole('button', { name: '签出' }).count()).toBe(1);
+    expect(storedPlan('2001').status).toBe('拜访中');
+    // the page that was left shows nothing of its own
+    expect(await page.locator('.popup-dialog:visible').count()).toBe(0);
+  });
+
   it('asks out of range for a note, refuses an empty one and signs in with it', async () => {
     await standNorthOf(phone.context, FIRST_CUSTOMER_POSITION, 800);
     await openCalendar(page);

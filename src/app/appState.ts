@@ -1,3 +1,4 @@
+import { shallowReactive } from 'vue';
 import type { AppState } from '@/types';
 
 /** The keys whose default is their own name: while they hold it, nothing is there yet. */
@@ -32,8 +33,8 @@ export function createAppState(): AppState {
   };
 }
 
-/** The one app-wide state; pages read and write its keys directly. */
-export const appState: AppState = createAppState();
+/** The one app-wide state; pages read and write its keys directly, and a page on screen may watch a key. */
+export const appState: AppState = shallowReactive(createAppState());
 
 /** True while the key still holds its own name (the empty text is a real value). */
 export function isSentinel(key: SentinelKey): boolean {

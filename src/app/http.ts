@@ -4,7 +4,7 @@ import { TransportFailure, type TransportReply } from '@/platform/network';
 import { hideLoading, showLoading, showToast } from '@/runtime/feedback';
 import { loadOnce } from '@/runtime/loadOnce';
 import { reLaunch, topPage } from '@/runtime/navigation';
-import { appState } from './appState';
+import { appState, type ReloadFlag } from './appState';
 import { isRecord } from './records';
 import { settings } from './settings';
 
@@ -52,15 +52,25 @@ function failureOf(error: unknown): TransportFailure {
   return new TransportFailure(`request:fail ${error instanceof Error ? error.message : String(error)}`);
 }
 
+/** What a call leaves behind for the pages below once the server has taken it. */
+export interface PostEffects {
+  /** set on "1", also when the calling page has been left meanwhile: the server has changed all the same */
+  reloadFlags?: readonly ReloadFlag[];
+}
+
 /** The one client of the CRM server's JSON API. */
 export const http = {
   /**
    * Yields the reply body whatever its resCode, after the common replies are handled; fails, after
    * its toast, when no status-200 reply came. A body that is not a JSON record reaches the page as
    * its text, which has no resCode. The reply of a page that has been left before it came changes
-   * nothing and shows nothing: the call then never settles.
+   * nothing and shows nothing but its reload flags: the call then never settles.
    */
-  async post<T extends object = Record<string, unknown>>(path: string, body: object): Promise<Reply<T>> {
+  async post<T extends object = Record<string, unknown>>(
+    path: string,
+    body: object,
+    effects: PostEffects = {},
+  ): Promise<Reply<T>> {
     const request = withSession(body);
     const url = settings.apiBaseUrl + path;
     const caller = topPage.value;
@@ -80,6 +90,8 @@ export const http = {
       });
       throw failure;
     }
+    if (isRecord(reply.json) && reply.json.resCode === '1')
+      for (const flag of effects.reloadFlags ?? []) appState[flag] = true;
     if (caller?.closed) return never();
     hideLoading();
     debugLog('reply', reply.json ?? reply.text);

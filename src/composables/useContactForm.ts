@@ -157,10 +157,10 @@ export function useContactForm(mode: ContactFormMode) {
 
   const page = useFormPage({
     checks: () => contactChecks(form),
-    send() {
-      if (mode === 'add') return http.post('contacter/create', written(form, ''));
+    send(effects) {
+      if (mode === 'add') return http.post('contacter/create', written(form, ''), effects);
       const body: ContacterUpdate = { id: RSAEncrypt.encrypt(personId), ...written(form, form.email) };
-      return http.post('contacter/update', body);
+      return http.post('contacter/update', body, effects);
     },
     reloadFlags: ['global_refresh'],
     successText: mode === 'add' ? '客户联系人新增成功' : '联系人编辑成功',

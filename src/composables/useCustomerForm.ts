@@ -202,14 +202,14 @@ export function useCustomerForm(mode: CustomerFormMode) {
 
   const page = useFormPage({
     checks: () => checks(form),
-    send() {
-      if (mode === 'add') return http.post('customer/create', written(form));
+    send(effects) {
+      if (mode === 'add') return http.post('customer/create', written(form), effects);
       const body: CustomerUpdate = {
         id: RSAEncrypt.encrypt(customId),
         ...written(form),
         business_type_id: '1',
       };
-      return http.post('customer/update', body);
+      return http.post('customer/update', body, effects);
     },
     reloadFlags: ['global_refresh'],
     successText: mode === 'add' ? '客户新增成功' : '客户编辑成功',

@@ -1,6 +1,7 @@
 import { readonly, ref, type Ref } from 'vue';
 import type { ReplyEnvelope } from '@/types';
-import { appState, type ReloadFlag } from '@/app/appState';
+import type { ReloadFlag } from '@/app/appState';
+import type { PostEffects } from '@/app/http';
 import { TransportFailure } from '@/platform/network';
 import { showModal, showWarningTip } from '@/runtime/feedback';
 import { navigateBack } from '@/runtime/navigation';
@@ -14,9 +15,9 @@ export type FormCheck = readonly [failed: boolean, message: string];
 export interface FormPageOptions {
   /** the checks in their fixed order, evaluated when the user saves */
   checks(): readonly FormCheck[];
-  /** sends the save request; its reply decides */
-  send(): Promise<ReplyEnvelope>;
-  /** set to true once the server has answered "1" */
+  /** sends the save request with these effects; its reply decides */
+  send(effects: PostEffects): Promise<ReplyEnvelope>;
+  /** set to true once the server has answered "1", also when the user has left the form meanwhile */
   reloadFlags: readonly ReloadFlag[];
   /** the text of the success modal */
   successText: string | (() => string);
@@ -54,7 +55,7 @@ export function useFormPage(options: FormPageOptions): FormPage {
     saving.value = true;
     let succeeded = false;
     try {
-      const reply = await options.send();
+      const reply = await options.send({ reloadFlags: options.reloadFlags });
       succeeded = reply.resCode === '1';
     } catch (error) {
       // a failed call has had its toast from the HTTP client and the form keeps its values;
@@ -64,7 +65,6 @@ export function useFormPage(options: FormPageOptions): FormPage {
       if (!succeeded) saving.value = false;
     }
     if (!succeeded) return;
-    for (const flag of options.reloadFlags) appState[flag] = true;
     const text = typeof options.successText === 'function' ? options.successText() : options.successText;
     await showModal({ content: text, showCancel: false, confirmText: '确定' });
     navigateBack(options.backDelta ?? 1);

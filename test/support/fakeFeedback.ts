@@ -2,6 +2,7 @@
  * Stand-in for '@/runtime/feedback': records what the user would see.
  * Use with `vi.mock('@/runtime/feedback', () => import('../support/fakeFeedback'))`.
  */
+import { platform } from '@/platform';
 import type * as Feedback from '@/runtime/feedback';
 import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions } from '@/runtime/feedback';
 
@@ -18,6 +19,8 @@ export const screen = {
   loadingTitles: [] as string[],
   /** how the next modals are answered, in order; confirm when empty */
   modalAnswers: [] as ModalResult[],
+  /** while true, modals stay open: the user has not answered them yet */
+  modalsStayOpen: false,
   actionSheets: [] as string[][],
   /** the index tapped in the next action sheets, in order; cancelled (-1) when empty */
   actionSheetAnswers: [] as number[],
@@ -30,6 +33,7 @@ export function resetScreen(): void {
   screen.loading = false;
   screen.loadingTitles = [];
   screen.modalAnswers = [];
+  screen.modalsStayOpen = false;
   screen.actionSheets = [];
   screen.actionSheetAnswers = [];
 }
@@ -58,6 +62,7 @@ export const isLoadingShown: typeof Feedback.isLoadingShown = () => screen.loadi
 
 export const showModal: typeof Feedback.showModal = (options) => {
   screen.modals.push(options);
+  if (screen.modalsStayOpen) return new Promise(() => undefined);
   return Promise.resolve(screen.modalAnswers.shift() ?? { confirm: true, cancel: false });
 };
 
@@ -70,7 +75,9 @@ export const showActionSheet: typeof Feedback.showActionSheet = (options: Action
   return Promise.resolve(screen.actionSheetAnswers.shift() ?? -1);
 };
 
-export const previewImage: typeof Feedback.previewImage = () => undefined;
+/** the preview is the device's: its double records it */
+export const previewImage: typeof Feedback.previewImage = (urls, current) =>
+  platform.images.previewImage(urls, current);
 
 /** the double's loading indicator belongs to no page: no page body is blocked */
 export const isLoadingOwner: typeof Feedback.isLoadingOwner = () => false;

@@ -11,7 +11,13 @@ import { isRecord } from '@/app/records';
 import { RSAEncrypt } from '@/app/rsaEncrypt';
 import { sendUploadForm, type UploadReply } from '@/app/uploadForm';
 import { platform } from '@/platform';
-import { hideLoading, showLoading, showModal, showToast } from '@/runtime/feedback';
+import {
+  hideLoading,
+  previewImage as showPreview,
+  showLoading,
+  showModal,
+  showToast,
+} from '@/runtime/feedback';
 import { navigateBack } from '@/runtime/navigation';
 
 /** the most images one contract upload holds */
@@ -75,8 +81,9 @@ export function useAttachmentUpload(contractId: () => string): AttachmentUpload 
     imageList.value = [...imageList.value, ...chosen.slice(0, BATCH_SIZE - imageList.value.length)];
   }
 
+  // an overlay of the page: the back key closes it and keeps the page with its images
   function previewImage(index: number): void {
-    platform.images.previewImage([...imageList.value], index);
+    showPreview([...imageList.value], index);
   }
 
   function tellOutcome(transfers: Transfer[]): void {
@@ -107,10 +114,10 @@ export function useAttachmentUpload(contractId: () => string): AttachmentUpload 
       }),
     );
     hideLoading();
-    storedList.value = [
-      ...storedList.value,
-      ...transfers.flatMap((transfer) => (transfer.stored ? [transfer.path] : [])),
-    ];
+    const stored = transfers.flatMap((transfer) => (transfer.stored ? [transfer.path] : []));
+    storedList.value = [...storedList.value, ...stored];
+    // the attachments tab below shows what the server holds, also after a partly refused batch
+    if (stored.length > 0) appState.global_refresh = true;
     if (transfers.some((transfer) => !transfer.stored)) {
       uploading.value = false;
       tellOutcome(transfers);

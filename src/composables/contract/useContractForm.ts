@@ -89,7 +89,7 @@ export function useContractForm() {
     form,
     dateField: 'begin_time',
     checks: () => contractChecks(form),
-    send: () => http.post('contract/create', createBody(form)),
+    send: (effects) => http.post('contract/create', createBody(form), effects),
     successText: '合同新增成功',
   });
 

@@ -4,8 +4,7 @@
  */
 import { computed, ref, shallowRef } from 'vue';
 import type { Reply, ReportComment, ReportCommentsPayload, ReportDetail, ReportDetailPayload } from '@/types';
-import { appState } from '@/app/appState';
-import { http } from '@/app/http';
+import { http, type PostEffects } from '@/app/http';
 import { clearPushBadge } from '@/app/pushBadge';
 import { textOf } from '@/app/records';
 import { RSAEncrypt } from '@/app/rsaEncrypt';
@@ -29,12 +28,30 @@ export function useReportDetail() {
   const tag = computed(() => detailTag(detail.value.is_read));
   const canReview = computed(() => detail.value.is_verify_report === true);
   const reviewActive = computed(() => canReview.value && detail.value.is_read === '6');
-  const deleteActive = computed(() => detail.value.isDelete === true);
+  // a report the server has deleted stays deleted for this page, whatever the detail said
+  const deleted = ref(false);
+  const deleteActive = computed(() => detail.value.isDelete === true && !deleted.value);
+
+  // the requests under way: a second tap meanwhile sends nothing
+  const pending = new Set<string>();
+  async function once<T>(action: string, run: () => Promise<T>): Promise<T | undefined> {
+    if (pending.has(action)) return undefined;
+    pending.add(action);
+    try {
+      return await run();
+    } finally {
+      pending.delete(action);
+    }
+  }
 
   /** Posts with the report's id encrypted first; undefined when the request failed (the client said so). */
-  async function post<T extends object>(path: string, fields: object = {}): Promise<Reply<T> | undefined> {
+  async function post<T extends object>(
+    path: string,
+    fields: object = {},
+    effects: PostEffects = {},
+  ): Promise<Reply<T> | undefined> {
     try {
-      return await http.post<T>(path, { report_id: RSAEncrypt.encrypt(id.value), ...fields });
+      return await http.post<T>(path, { report_id: RSAEncrypt.encrypt(id.value), ...fields }, effects);
     } catch (error) {
       if (error instanceof TransportFailure) return undefined;
       throw error;
@@ -54,7 +71,7 @@ export function useReportDetail() {
   }
 
   async function praise(): Promise<void> {
-    const reply = await post('workReport/praise');
+    const reply = await once('praise', () => post('workReport/praise'));
     if (reply?.resCode !== '1') return;
     void getComment();
     showToast(textOf(reply.message));
@@ -70,7 +87,7 @@ export function useReportDetail() {
       showWarningTip('请输入评论内容', WARNING_TIP_MS);
       return;
     }
-    const reply = await post('workReport/comment', { content: commentText.value });
+    const reply = await once('comment', () => post('workReport/comment', { content: commentText.value }));
     if (reply?.resCode !== '1') return;
     commentOpen.value = false;
     void getComment();
@@ -79,17 +96,20 @@ export function useReportDetail() {
 
   async function review(): Promise<void> {
     if (!reviewActive.value) return;
-    const reply = await post('WorkReport/verify', { verify_result: '1' });
-    if (reply?.resCode !== '1') return;
     // the list below changes this report's mark from "未审核" to none
-    appState.global_refresh = true;
+    const reply = await once('review', () =>
+      post('WorkReport/verify', { verify_result: '1' }, { reloadFlags: ['global_refresh'] }),
+    );
+    if (reply?.resCode !== '1') return;
     void getDetail();
     showToast(textOf(reply.message));
   }
 
   async function remove(): Promise<void> {
-    if (!deleteActive.value) return;
-    const reply = await post('workReport/ReportDel');
+    if (!deleteActive.value || pending.has('delete')) return;
+    const reply = await once('delete', () =>
+      post('workReport/ReportDel', {}, { reloadFlags: ['global_report_list_refresh'] }),
+    );
     if (!reply) {
       showToast('删除报告失败');
       return;
@@ -99,7 +119,7 @@ export function useReportDetail() {
       if (reply.resCode !== '0' && reply.resCode !== 0) showToast(textOf(reply.message));
       return;
     }
-    appState.global_report_list_refresh = true;
+    deleted.value = true;
     await showModal({ content: '工作报告删除成功', showCancel: false, confirmText: '确定' });
     navigateBack();
   }

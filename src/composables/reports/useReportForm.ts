@@ -146,7 +146,7 @@ export function useReportForm(kind: ReportKind) {
       ...fieldChecks(kind, { ...values, period: date_start.value }),
       ...lengthChecks(kind, record()),
     ],
-    send: () => http.post<ReplyEnvelope>(CREATE_PATHS[kind], encryptedBody(kind, record())),
+    send: (effects) => http.post<ReplyEnvelope>(CREATE_PATHS[kind], encryptedBody(kind, record()), effects),
     reloadFlags: ['global_report_list_refresh'],
     successText: SUCCESS_TEXTS[kind],
   });

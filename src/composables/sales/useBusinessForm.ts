@@ -83,7 +83,7 @@ export function useBusinessForm() {
     form,
     dateField: 'plan_end_time',
     checks: () => businessChecks(form),
-    send: () => http.post('business/create', createBody(form)),
+    send: (effects) => http.post('business/create', createBody(form), effects),
     successText: '商机新增成功',
     afterShow: () => {
       const share = takeChoice('person');

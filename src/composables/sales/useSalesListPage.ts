@@ -1,8 +1,8 @@
-import { takeFlag } from '@/app/appState';
 import { onLoad, onNavigationBarButtonTap, onShow } from '@/runtime/hooks';
 import { navigateTo } from '@/runtime/navigation';
 import type { FilterDrawer } from '../useFilterDrawer';
 import type { PagedList } from '../usePagedList';
+import { onReloadFlag } from '../useReloadFlag';
 
 /**
  * The page wiring that the opportunity and contract lists share: the first page on load; on show
@@ -22,8 +22,8 @@ export function useSalesListPage(
 
   onShow(() => {
     drawer.takeUnderlingChoice();
-    if (takeFlag('global_refresh')) void list.reload();
   });
+  onReloadFlag('global_refresh', () => list.reload());
 
   onNavigationBarButtonTap((index) => {
     const page = pages[index];

@@ -109,16 +109,18 @@ export function useVisitPlanForm(mode: VisitPlanFormMode) {
   const page = useFormPage({
     checks: () =>
       mode === 'add' ? planChecks(form) : [[!loaded.value, '拜访计划尚未加载，请返回后重新打开']],
-    send: () =>
+    send: (effects) =>
       mode === 'add'
-        ? http.post('visitPlan/create', {
-            ...written(form),
-            visit_status: '1',
-          } satisfies VisitPlanCreateRequest)
-        : http.post('visitPlan/update', {
-            id: RSAEncrypt.encrypt(visitId),
-            ...written(form),
-          } satisfies VisitPlanUpdateRequest),
+        ? http.post(
+            'visitPlan/create',
+            { ...written(form), visit_status: '1' } satisfies VisitPlanCreateRequest,
+            effects,
+          )
+        : http.post(
+            'visitPlan/update',
+            { id: RSAEncrypt.encrypt(visitId), ...written(form) } satisfies VisitPlanUpdateRequest,
+            effects,
+          ),
     reloadFlags: mode === 'add' ? ['global_refresh_visit'] : ['global_refresh', 'global_refresh_visit'],
     successText: mode === 'add' ? '拜访计划新增成功' : '拜访计划编辑成功',
   });

@@ -108,11 +108,11 @@ export function useVisitRecordForm(mode: VisitRecordFormMode) {
       ],
       ...noteChecks(form.remark),
     ],
-    send() {
+    send(effects) {
       if (form.money.trim() === '') form.money = '0';
       return mode === 'add'
-        ? http.post('visitRecord/create', createBody(visitId, customerId.value, form))
-        : http.post('visitRecord/update', updateBody(visitId, customerId.value, form));
+        ? http.post('visitRecord/create', createBody(visitId, customerId.value, form), effects)
+        : http.post('visitRecord/update', updateBody(visitId, customerId.value, form), effects);
     },
     reloadFlags: ['global_refresh_visit'],
     successText: mode === 'add' ? '拜访记录新增成功' : '拜访记录编辑成功',

@@ -258,6 +258,66 @@ describe('report detail: praise, comments and review', () => {
   });
 });
 
+describe('report detail: taps while a request is under way', () => {
+  it('sends one praise, one comment and one review for a double tap', async () => {
+    const app = await openDetail(WEEK_DETAIL);
+    const { network } = device();
+    network.on('workReport/praise', { body: { resCode: '1', message: '点赞成功' } });
+    network.on('workReport/comment', { body: { resCode: '1', message: '评论成功' } });
+    network.on('WorkReport/verify', { body: { resCode: '0', message: '审核失败' } });
+    const praise = action(app, '点赞')!.element as HTMLElement;
+    praise.click();
+    praise.click();
+    await app.settle();
+
+    await tap(app, action(app, '评论'));
+    const dialog = document.body.querySelector<HTMLElement>('.comment-dialog')!;
+    const field = dialog.querySelector<HTMLTextAreaElement>('textarea')!;
+    field.value = '很好';
+    field.dispatchEvent(new Event('input'));
+    await app.settle();
+    const submit = [...dialog.querySelectorAll<HTMLElement>('button')].find((b) =>
+      b.textContent?.includes('立即提交'),
+    )!;
+    submit.click();
+    submit.click();
+    await app.settle();
+
+    const review = action(app, '审核')!.element as HTMLElement;
+    review.click();
+    review.click();
+    await app.settle();
+
+    expect(bodies('workReport/praise')).toHaveLength(1);
+    expect(bodies('workReport/comment')).toHaveLength(1);
+    expect(bodies('WorkReport/verify')).toHaveLength(1);
+    expect(toastTitles()).toEqual(['点赞成功', '评论成功', '审核失败']);
+    // a tap once the answer has come is sent again
+    await tap(app, action(app, '点赞'));
+    expect(bodies('workReport/praise')).toHaveLength(2);
+  });
+
+  it('deletes once for a double tap, and "删除" stays inert after the report is gone', async () => {
+    const app = await openDetail(DAY_DETAIL, { detail: { type_name: '日报', isDelete: true } });
+    const { network } = device();
+    network.onSequence('workReport/ReportDel', [
+      { body: { resCode: '1', message: '删除成功' } },
+      { body: { resCode: '0', message: '报告不存在或无权查看' } },
+    ]);
+    screen.modalsStayOpen = true;
+    const remove = action(app, '删除')!.element as HTMLElement;
+    remove.click();
+    remove.click();
+    await app.settle();
+    expect(screen.modals).toEqual([{ content: '工作报告删除成功', showCancel: false, confirmText: '确定' }]);
+    expect(action(app, '删除')!.attributes('aria-disabled')).toBe('true');
+    remove.click();
+    await app.settle();
+    expect(bodies('workReport/ReportDel')).toHaveLength(1);
+    expect(toastTitles()).toEqual([]);
+  });
+});
+
 describe('report detail: delete and copy', () => {
   it('deletes the writer’s report at once, tells the list and goes back after the modal', async () => {
     const app = await openDetail(DAY_DETAIL, { detail: { type_name: '日报', isDelete: true } });

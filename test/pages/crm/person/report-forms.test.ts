@@ -402,6 +402,14 @@ describe('week report form: copy-to list', () => {
     expect(planInput(app, '新增销售额').element.value).toBe('123456789012345');
     expect(rowValue(app, '出差天数')).toBe('123456789012345');
   });
+
+  it('keeps only digits, one "." and two decimals in the planned amounts', async () => {
+    const app = await openForm(WEEK, SUNDAY);
+    await planInput(app, '回款金额').setValue('abc1.2.3');
+    await planInput(app, '新增销售额').setValue('10.999');
+    expect(planInput(app, '回款金额').element.value).toBe('1.23');
+    expect(planInput(app, '新增销售额').element.value).toBe('10.99');
+  });
 });
 
 describe('day report form', () => {

@@ -278,3 +278,26 @@ describe('work report list: drawer', () => {
     expect(list.top().find('.underling-names').text()).toBe('当前选择：');
   });
 });
+
+describe('work reports: a delete answered after the user came back', () => {
+  it('reloads the list on screen and shows nothing of the detail that was left', async () => {
+    const list = await openList([answer([row(1), row(2)]), answer([row(2)])]);
+    device().network.on('workReport/detail', {
+      body: { resCode: '1', reportDetail: { id: '1', type_name: '日报', isDelete: true } },
+    });
+    device().network.on('workReport/ReportDel', { body: { resCode: '1', message: '删除成功' }, delayMs: 30 });
+    await tap(list, cards(list)[0]);
+    const remove = list
+      .top()
+      .findAll('.action')
+      .find((button) => button.text() === '删除')!;
+    await remove.trigger('click');
+    await list.top().find('.nav-back').trigger('click');
+    await vi.waitFor(() => expect(currentPages()).toHaveLength(1));
+    await vi.waitFor(() => expect(bodies()).toHaveLength(2));
+    await list.settle();
+    expect(cards(list)).toHaveLength(1);
+    expect(appState.global_report_list_refresh).toBe(false);
+    expect(screen.modals).toEqual([]);
+  });
+});

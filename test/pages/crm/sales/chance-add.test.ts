@@ -184,7 +184,9 @@ describe('new-opportunity form', () => {
     ['  88 ', '88'],
     ['-5', '5'],
     ['..5', '.5'],
-  ])('keeps only the digits and the first "." of a typed amount: %j', async (typed, kept) => {
+    ['10.999', '10.99'],
+    ['1.2.3', '1.23'],
+  ])('keeps only the digits, the first "." and two decimals of a typed amount: %j', async (typed, kept) => {
     await openForm(FROM_CONTACT);
     await fillAll();
     await type('预成交金额', typed);

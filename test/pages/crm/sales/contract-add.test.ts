@@ -193,11 +193,14 @@ describe('contract form', () => {
     expect(appState.global_choose_custom_id).toBe('global_choose_custom_id');
   });
 
-  it('keeps only digits and one "." in the amounts', async () => {
+  it('keeps only digits, one "." and two decimals in the amounts', async () => {
     await openForm();
     await type('合同金额', '12,000.5.0元');
     await type('初始回款', 'abc');
     expect([valueOf('合同金额'), valueOf('初始回款')]).toEqual(['12000.50', '']);
+    await type('合同金额', '10.999');
+    await type('初始回款', '0.1.2.3');
+    expect([valueOf('合同金额'), valueOf('初始回款')]).toEqual(['10.99', '0.12']);
   });
 
   it('sends once while the save is under way, and keeps the form on a refusal', async () => {

@@ -292,10 +292,13 @@ describe('contract detail: payment dialog', () => {
     expect(dialogField('回款方式')!.value).toBe('银行转账');
   });
 
-  it('keeps only digits and one "." of the typed amount', async () => {
+  it.each([
+    ['1a2.3.4元', '12.34'],
+    ['10.999', '10.99'],
+  ])('keeps only digits, one "." and two decimals of the typed amount %j', async (typed, kept) => {
     const app = await openDetail();
-    await fillPayment(app, '1a2.3.4元', { day: false, type: false });
-    expect(dialogField('回款金额')!.value).toBe('12.34');
+    await fillPayment(app, typed, { day: false, type: false });
+    expect(dialogField('回款金额')!.value).toBe(kept);
   });
 
   it.each([

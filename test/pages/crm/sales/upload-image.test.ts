@@ -45,6 +45,7 @@ const uploads = (): SentRequest[] =>
 const file = (request: SentRequest) => request.form!.get('location_url') as File;
 
 const stored: ScriptedReply = { body: { resCode: '1', message: '上传成功' } };
+const refused: ScriptedReply = { body: { resCode: '0', message: '只能上传图片' } };
 
 describe('upload page: choosing', () => {
   it('adds the chosen images in order, at most six, and previews from the tapped one', async () => {
@@ -128,7 +129,8 @@ describe('upload page: uploading', () => {
     expect(screen.loading).toBe(false);
     expect(toastTitles()).toEqual(toasts);
     expect(screen.modals).toEqual([]);
-    expect(appState.global_refresh).toBe(false);
+    // two are stored: the detail below is to show them however the batch ends
+    expect(appState.global_refresh).toBe(true);
     expect(thumbs(app)).toHaveLength(3);
     expect(app.top().findAll('.thumb-stored')).toHaveLength(2);
 
@@ -140,6 +142,24 @@ describe('upload page: uploading', () => {
     expect(app.stack()).toEqual([BELOW]);
     expect(device().network.bodiesTo('contract/view')).toHaveLength(2);
   });
+
+  it.each([
+    ['one of two stored', (request: SentRequest) => (file(request).size === 1 ? stored : refused), 2],
+    ['none stored', () => refused, 1],
+  ])(
+    'going back after a batch with %s reloads the detail only when one was stored',
+    async (_, answer, views) => {
+      const app = await openUpload();
+      await choose(app, 'a', 'bb');
+      device().network.on('contract/upload', answer);
+      await app.tapTitleButton(0);
+      await app.top().find('.nav-back').trigger('click');
+      await app.settle();
+      expect(app.stack()).toEqual([BELOW]);
+      expect(device().network.bodiesTo('contract/view')).toHaveLength(views);
+      expect(appState.global_refresh).toBe(false);
+    },
+  );
 
   it('follows the expired-login road when the session is refused', async () => {
     const app = await openUpload();

@@ -5,7 +5,7 @@ import { device } from '../../../support/fakePlatform';
 import { mountPage, type MountedApp } from '../../../support/mountPage';
 import { screen, toastTitles } from '../../../support/fakeFeedback';
 import { serverDecrypt } from '../../../support/serverKey';
-import { PLAN, answerPlan, formOf, topQuery, useVisitFormDevice } from './visitFixture';
+import { PLAN, answerPlan, formOf, leaveBeforeAnswer, topQuery, useVisitFormDevice } from './visitFixture';
 
 vi.mock('@/runtime/feedback', () => import('../../../support/fakeFeedback'));
 
@@ -175,6 +175,19 @@ describe('plan edit form', () => {
     expect(appState.global_refresh_visit).toBe(true);
     expect(screen.modals).toEqual([{ content: '拜访计划编辑成功', showCancel: false, confirmText: '确定' }]);
     expect(app.stack()).toEqual([DETAIL]);
+  });
+
+  it('an edit taken after the user went back reloads the detail on screen and flags the calendar', async () => {
+    device().network.on('visitPlan/update', { body: { resCode: '1', message: '编辑成功' }, delayMs: 30 });
+    await openEdit();
+    answerPlan({ ...PLAN, visit_type_name: '电话拜访' });
+    await form.save();
+    await leaveBeforeAnswer(app, 30);
+    expect(device().network.bodiesTo('visitPlan/view')).toHaveLength(3);
+    expect(detailRows()).toContainEqual(['拜访方式', '电话拜访']);
+    expect(appState.global_refresh).toBe(false);
+    expect(appState.global_refresh_visit).toBe(true);
+    expect(screen.modals).toEqual([]);
   });
 
   it('sends what was changed in the pickers and the date', async () => {

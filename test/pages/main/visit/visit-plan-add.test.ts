@@ -6,7 +6,7 @@ import { device } from '../../../support/fakePlatform';
 import { mountPage, type MountedApp } from '../../../support/mountPage';
 import { screen } from '../../../support/fakeFeedback';
 import { serverDecrypt } from '../../../support/serverKey';
-import { formOf, handBackCustomer, topQuery, useVisitFormDevice } from './visitFixture';
+import { formOf, handBackCustomer, leaveBeforeAnswer, topQuery, useVisitFormDevice } from './visitFixture';
 
 vi.mock('@/runtime/feedback', () => import('../../../support/fakeFeedback'));
 
@@ -236,6 +236,16 @@ describe('saving the plan', () => {
     });
     expect(appState.global_refresh_visit).toBe(true);
     expect(screen.modals).toEqual([{ content: '拜访计划新增成功', showCancel: false, confirmText: '确定' }]);
+    expect(app.stack()).toEqual([BELOW]);
+  });
+
+  it('flags the calendar also when the user went back before the answer, and shows nothing', async () => {
+    device().network.on('visitPlan/create', { body: { resCode: '1', message: '新增成功' }, delayMs: 30 });
+    await openForm(FROM_OPPORTUNITY);
+    await form.save();
+    await leaveBeforeAnswer(app, 30);
+    expect(appState.global_refresh_visit).toBe(true);
+    expect(screen.modals).toEqual([]);
     expect(app.stack()).toEqual([BELOW]);
   });
 

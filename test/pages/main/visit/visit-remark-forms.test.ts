@@ -6,7 +6,7 @@ import { device } from '../../../support/fakePlatform';
 import { mountPage, type MountedApp } from '../../../support/mountPage';
 import { screen, toastTitles } from '../../../support/fakeFeedback';
 import { serverDecrypt } from '../../../support/serverKey';
-import { PLAN, answerPlan, formOf, useVisitFormDevice } from './visitFixture';
+import { PLAN, answerPlan, formOf, leaveBeforeAnswer, useVisitFormDevice } from './visitFixture';
 
 vi.mock('@/runtime/feedback', () => import('../../../support/fakeFeedback'));
 
@@ -160,6 +160,19 @@ describe.each(MODES)('saving the %s', (_name, url, plan, endpoint) => {
     expect(form.valueOf('费用')).toBe(sent);
   });
 
+  it.each([
+    ['abc1.2.3', '1.23'],
+    ['35.555', '35.55'],
+  ])('keeps only digits, one "." and two decimals of a typed cost %j', async (typed, kept) => {
+    device().network.on(endpoint, { body: { resCode: '0', message: '保存失败' } });
+    await openForm(url, plan);
+    await form.field('费用').setValue(typed);
+    await typeNote(NOTE);
+    await form.save();
+    expect(form.valueOf('费用')).toBe(kept);
+    expect(device().network.bodiesTo(endpoint)[0]).toMatchObject({ money: kept });
+  });
+
   it('sends nothing when the plan could not be loaded', async () => {
     await openForm(url, null);
     expect(plannedRows().every(([, value]) => value === '')).toBe(true);
@@ -181,6 +194,17 @@ describe.each(MODES)('saving the %s', (_name, url, plan, endpoint) => {
         confirmText: '确定',
       },
     ]);
+    expect(app.stack()).toEqual([BELOW]);
+  });
+
+  it('flags the calendar also when the user went back before the answer, and shows nothing', async () => {
+    device().network.on(endpoint, { body: { resCode: '1', message: '保存成功' }, delayMs: 30 });
+    await openForm(url, plan);
+    await typeNote(NOTE);
+    await form.save();
+    await leaveBeforeAnswer(app, 30);
+    expect(appState.global_refresh_visit).toBe(true);
+    expect(screen.modals).toEqual([]);
     expect(app.stack()).toEqual([BELOW]);
   });
 

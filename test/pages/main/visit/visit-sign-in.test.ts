@@ -240,3 +240,44 @@ describe('visit sign-in: sending', () => {
     expect(sentBodies()).toHaveLength(2);
   });
 });
+
+describe('visit sign-in: leaving before the answer', () => {
+  it.each([
+    ['taken', { resCode: '1', message: '签到成功' }, 2],
+    ['refused', { resCode: '0', message: '该拜访已签到' }, 1],
+  ])(
+    'a sign-in the server has %s after the user went back reloads the calendar on screen only when taken',
+    async (_case, answer, lists) => {
+      const app = await openSignIn(northOfCustomer(50), {}, { body: answer, delayMs: 30 });
+      device().network.on('visitPlan/list', {
+        body: {
+          resCode: '1',
+          visitPlan: [
+            {
+              id: 4101,
+              customer_id: 2001,
+              customer_name: '杭州西溪电子科技有限公司',
+              kind: '1',
+              status: '拜访中',
+              plan_visit_type_id: 1,
+            },
+          ],
+        },
+      });
+      await tapPanel(app);
+      // the back key while the sign-in is on its way
+      window.history.back();
+      await vi.waitFor(() => expect(app.stack()).toEqual(['/pages/main/visit/visit-calendar']));
+      await vi.waitFor(() => expect(device().network.bodiesTo('visitPlan/list')).toHaveLength(lists));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      await app.settle();
+      expect(device().network.bodiesTo('visitPlan/list')).toHaveLength(lists);
+      expect(device().network.bodiesTo('visitrecord/status')).toHaveLength(lists);
+      expect(appState.global_refresh_visit).toBe(false);
+      // the gone page shows nothing: neither its motto nor the server's refusal
+      expect(document.body.querySelector('.popup-dialog:not(.popup-dialog-input)')).toBeNull();
+      expect(toastTitles()).toEqual([]);
+      if (lists === 2) expect(app.top().find('.plan-button').text()).toBe('签出');
+    },
+  );
+});

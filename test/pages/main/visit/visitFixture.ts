@@ -1,5 +1,5 @@
 /** What the visit form tests share: the login record's lists, a plan as read, and form helpers. */
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import type { VisitPlan } from '@/types';
 import { appState } from '@/app/appState';
 import { currentPages } from '@/runtime/navigation';
@@ -126,6 +126,15 @@ export async function handBackCustomer(app: MountedApp, id: string, name: string
   appState.global_choose_custom_name = name;
   await app.open('/pages/crm/custom/custom-choose');
   await app.top().find('.nav-back').trigger('click');
+  await app.settle();
+}
+
+/** The user goes back from the form while its save is on its way, and its answer then arrives. */
+export async function leaveBeforeAnswer(app: MountedApp, answerMs: number): Promise<void> {
+  const below = app.stack().slice(0, -1);
+  await app.top().find('.nav-back').trigger('click');
+  await vi.waitFor(() => expect(app.stack()).toEqual(below));
+  await new Promise((resolve) => setTimeout(resolve, answerMs + 20));
   await app.settle();
 }
 
