@@ -82,10 +82,10 @@ describe('splash page opened at a page address', () => {
   ])(
     'the national dashboard by its address, for role %s, opens only for role "1"',
     async (_case, role, stack, toasts) => {
-        const app = await openAt('/pages/statistics/report-country', true, role);
+      const app = await openAt('/pages/statistics/report-country', true, role);
       expect(app.stack()).toEqual(stack);
       // the home tab's own requests find no server here
-    expect(toastTitles().filter((title) => title !== '请求失败')).toEqual(toasts);
+      expect(toastTitles().filter((title) => title !== '请求失败')).toEqual(toasts);
     },
   );
 
