@@ -130,6 +130,8 @@ describe('dashboards', () => {
     await expect.poll(() => chartLabels(page)).toContain('赵六');
     await expectFullChart(page, 390);
     await idle(page);
+    // the bars of the former company have faded out
+    await page.waitForTimeout(1000);
     await screenshot(page, 'dashboard-company-switched');
 
     await tab(page, /公司客户\s*新增量排名/).click();
