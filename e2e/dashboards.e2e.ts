@@ -41,6 +41,30 @@ async function pickPeriod(p: Page, label: string): Promise<void> {
   await picker.locator('.van-picker-column__item', { hasText: label }).click();
   await p.waitForTimeout(400);
   await picker.locator('.van-picker__confirm').click();
+  // the fading mask would take the next touch
+  await expect.poll(() => p.locator('.van-overlay:visible').count()).toBe(0);
+}
+
+/** the drawn chart's size and its box's, which is the screen's width and two thirds of it high */
+async function chartSizes(p: Page): Promise<{ drawn: number[]; box: number[]; screen: number }> {
+  return top(p)
+    .locator('.ranking-chart')
+    .evaluate((box) => {
+      const svg = box.querySelector('svg');
+      return {
+        drawn: [Number(svg?.getAttribute('width')), Number(svg?.getAttribute('height'))],
+        box: [box.clientWidth, box.clientHeight],
+        screen: document.documentElement.clientWidth,
+      };
+    });
+}
+
+/** waits until the ranking is drawn over the full width of a screen `width` wide, two thirds as high */
+async function expectFullChart(p: Page, width: number): Promise<void> {
+  const height = Math.floor((width * 2) / 3);
+  await expect
+    .poll(() => chartSizes(p))
+    .toEqual({ drawn: [width, height], box: [width, height], screen: width });
 }
 
 describe('dashboards', () => {
@@ -90,6 +114,41 @@ describe('dashboards', () => {
       await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(() => chartLabels(page)).toContain(members.find((name) => !shown.includes(name)));
+  });
+
+  it('a ranking keeps the full width after a company switch, a tab change, a page shown again and a resize', async () => {
+    await logIn(page, 'lisi', 'Xyz789');
+    await openDashboard(page, '公司仪表盘', '/pages/statistics/report-company');
+    await tab(page, /公司客户\s*拜访量排名/).click();
+    await expect.poll(() => chartLabels(page)).toContain('张三');
+    await expectFullChart(page, 390);
+
+    await top(page).locator('.company-header').click();
+    await waitForRoute(page, '/pages/statistics/choose-company');
+    await top(page).getByRole('button', { name: '上海分公司' }).click();
+    await waitForRoute(page, '/pages/statistics/report-company');
+    await expect.poll(() => chartLabels(page)).toContain('赵六');
+    await expectFullChart(page, 390);
+    await idle(page);
+    // the bars of the former company have faded out
+    await page.waitForTimeout(1000);
+    await screenshot(page, 'dashboard-company-switched');
+
+    await tab(page, /公司客户\s*新增量排名/).click();
+    await expect.poll(() => chartLabels(page)).toContain('公司客户新增量排名');
+    await expectFullChart(page, 390);
+
+    await top(page).locator('.company-header').click();
+    await waitForRoute(page, '/pages/statistics/choose-company');
+    await page.goBack();
+    await waitForRoute(page, '/pages/statistics/report-company');
+    await expectFullChart(page, 390);
+
+    await page.setViewportSize({ width: 320, height: 568 });
+    await expectFullChart(page, 320);
+    const labels = await chartLabels(page);
+    expect(labels).toContain('赵六');
+    expect(labels).not.toContain('23');
   });
 
   it('a salesperson may not open the national dashboard, and his own shows the CRM tab’s figures', async () => {

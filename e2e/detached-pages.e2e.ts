@@ -3,7 +3,10 @@ import type { Page } from 'playwright-core';
 import {
   axeFindings,
   logIn,
+  openCrmTab,
   page,
+  recordToasts,
+  toastsSeen,
   screenshot,
   usePhoneSuite,
   visiblePage,
@@ -126,5 +129,40 @@ describe('pages reached by their address', () => {
     await page.goto('about:blank');
     await page.goto('/#/pages/tabBar/oa');
     await waitForRoute(page, '/pages/login/login', 15_000);
+  });
+
+  it('a reload on a record below a tab opens the same record above 首页', async () => {
+    await recordToasts(page);
+    await openCrmTab(page);
+    await visiblePage(page).getByText('商机', { exact: true }).click();
+    await waitForRoute(page, '/pages/crm/sales/chance-list');
+    const card = visiblePage(page).locator('.chance-card').first();
+    const name = (await card.locator('.card-title').textContent()) ?? '';
+    await card.click();
+    await waitForRoute(page, '/pages/crm/sales/chance-detail');
+    const nameValue = () =>
+      visiblePage(page)
+        .locator('.detail-row', { hasText: '商机名称' })
+        .locator('.detail-value')
+        .textContent();
+    await expect.poll(nameValue).toBe(name);
+    expect(new URL(page.url()).hash).toMatch(/^#\/pages\/crm\/sales\/chance-detail\?.+/);
+
+    await page.reload();
+    await waitForRoute(page, '/pages/crm/sales/chance-detail', 15_000);
+    await expect.poll(nameValue).toBe(name);
+    expect(await visiblePage(page).textContent()).not.toContain('暂无数据');
+    expect(await toastsSeen(page)).not.toContain('商机不存在或无权查看');
+    await visiblePage(page).getByRole('button', { name: '返回' }).click();
+    await waitForRoute(page, '/pages/tabBar/main');
+  });
+
+  it('a page that the member’s role may not open, reached by its address, gives way to 统计 as its tile does', async () => {
+    await recordToasts(page);
+    await openAt(page, '/pages/statistics/report-country');
+    await waitForRoute(page, '/pages/tabBar/statistic', 15_000);
+    await expect.poll(() => toastsSeen(page)).toContain('暂无查看权限');
+    expect(await page.locator('[data-route="/pages/statistics/report-country"]').count()).toBe(0);
+    await expect.poll(() => page.locator('.tab-item.selected').textContent()).toBe('统计');
   });
 });

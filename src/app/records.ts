@@ -3,9 +3,12 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A record value as text: numbers as their decimal text, anything absent or else as "". */
+/**
+ * A server value as the app shows or sends it: a text as it is, a number as its decimal text, and
+ * anything else (absent, null, not a finite number, an object) as "", never "null" or "undefined".
+ */
 export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
 }

@@ -12,6 +12,7 @@ import { TransportFailure } from '@/platform/network';
 import { cutAddress, type RegionNames } from '@/app/addressCutter';
 import { appState } from '@/app/appState';
 import { http } from '@/app/http';
+import { textOf } from '@/app/records';
 import { RSAEncrypt } from '@/app/rsaEncrypt';
 import { hasPosition } from '@/app/visitRange';
 import { showToast } from '@/runtime/feedback';
@@ -44,13 +45,6 @@ function say(message: string): undefined {
   return undefined;
 }
 
-/** an id as the server may send it, as text; "" for none */
-function idText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /** The regions under a parent as picker options; undefined when the list is refused or fails. */
 async function regionEntries(parentId: string, level: RegionLevel): Promise<PickerEntry[] | undefined> {
   const body: RegionRequest = { parent_id: RSAEncrypt.encrypt(parentId), level };
@@ -64,7 +58,7 @@ async function regionEntries(parentId: string, level: RegionLevel): Promise<Pick
   if (reply.resCode !== '1' || !Array.isArray(reply.region)) return undefined;
   // an entry without an id could only leave a name without its id behind
   return reply.region
-    .map((entry) => ({ label: String(entry.name ?? ''), value: idText(entry.id) }))
+    .map((entry) => ({ label: textOf(entry.name), value: textOf(entry.id) }))
     .filter((entry) => entry.value !== '');
 }
 
@@ -125,9 +119,9 @@ export function useRegionCascade(fields: PlaceFields) {
 
   /** Each level takes its id from the reply; a level without one loses its name too. */
   function takeIds(names: RegionNames, ids: RegionIds | undefined): void {
-    const province = idText(ids?.province_id);
-    const city = idText(ids?.city_id);
-    const district = idText(ids?.district_id);
+    const province = textOf(ids?.province_id);
+    const city = textOf(ids?.city_id);
+    const district = textOf(ids?.district_id);
     fields.provinceId = province;
     fields.provinceName = province === '' ? '' : names.province;
     fields.cityId = city;

@@ -14,23 +14,43 @@ export function openingPageUrl(address: string = openedAddress()): string | unde
   return address;
 }
 
-/**
- * Opens the home tab, or the page the app was opened at: a tab page as the current tab, any
- * other page above the home tab, so that back stays in the app. The address is read against the
- * table of every route; without it (a failed load) the home tab opens, which tries the table again.
- */
-export function openStartPages(homeTab: string): void {
-  void loadRouteTable()
-    .catch(() => undefined)
-    .then(() => openHomeOrAddress(homeTab));
+/** Which pages the member may open, as the app decides it from his role. */
+export interface PageGate {
+  /** the tab to show in place of a page the member may not open; undefined when he may */
+  refusedTab(path: string): string | undefined;
+  /** tells the member that he may not open it */
+  refuse(): void;
 }
 
-function openHomeOrAddress(homeTab: string): void {
+/**
+ * Opens the home tab, or the page the app was opened at: a tab page as the current tab, any
+ * other page above the home tab, so that back stays in the app; a page the gate refuses gives way
+ * to its tab. The address is read against the table of every route; without it (a failed load)
+ * the home tab opens, which tries the table again.
+ */
+export function openStartPages(homeTab: string, gate: PageGate): void {
+  void loadRouteTable()
+    .catch(() => undefined)
+    .then(() => openHomeOrAddress(homeTab, gate));
+}
+
+function openHomeOrAddress(homeTab: string, gate: PageGate): void {
   const opening = openingPageUrl();
-  if (opening !== undefined && findRoute(splitUrl(opening).path)?.tab) {
-    switchTab(splitUrl(opening).path);
+  if (opening === undefined) {
+    switchTab(homeTab);
+    return;
+  }
+  const { path } = splitUrl(opening);
+  if (findRoute(path)?.tab) {
+    switchTab(path);
+    return;
+  }
+  const refusedTab = gate.refusedTab(path);
+  if (refusedTab !== undefined) {
+    switchTab(refusedTab);
+    gate.refuse();
     return;
   }
   switchTab(homeTab);
-  if (opening !== undefined) navigateTo(opening);
+  navigateTo(opening);
 }

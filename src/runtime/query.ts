@@ -30,3 +30,9 @@ export function decodeQueryJson<T>(value: string | undefined): T | undefined {
     return undefined;
   }
 }
+
+/** A page's address: its path and its query as the opener wrote it, so that `splitUrl` reads it back. */
+export function joinUrl(path: string, query: PageQuery): string {
+  const parts = Object.entries(query).map(([key, value]) => `${key}=${value}`);
+  return parts.length > 0 ? `${path}?${parts.join('&')}` : path;
+}

@@ -57,6 +57,39 @@ describe('the column chart of the dashboards', () => {
     expect(column(['甲']).yAxis.axisLabel.formatter(30)).toBe('30');
   });
 
+  it.each([
+    [[], ['0', '1', '2', '3', '4']],
+    [
+      [2, 0, 0, 0],
+      ['0', '1', '2', '3', '4'],
+    ],
+    [
+      [3, 28],
+      ['0', '7', '14', '21', '28'],
+    ],
+    [
+      [30, 1],
+      ['0', '8', '16', '24', '32'],
+    ],
+    [
+      [1, 57, 2],
+      ['0', '15', '30', '45', '60'],
+    ],
+  ])('for counts %j the value axis from 0 reads %j, four whole steps up to the largest', (values, labels) => {
+    const { yAxis } = chartOption({
+      kind: 'column',
+      name: '排名',
+      color: '#000',
+      categories: [],
+      values,
+      unit: '',
+    }) as Option;
+    const drawn: string[] = [];
+    for (let value = yAxis.min; value <= yAxis.max; value += yAxis.interval)
+      drawn.push(yAxis.axisLabel.formatter(value));
+    expect(drawn).toEqual(labels);
+  });
+
   it('builds the tooltip from escaped text only', () => {
     const { formatter } = column(['<b>x</b>']).tooltip;
     expect(formatter({ name: '<img src=x onerror=alert(1)>', seriesName: '受访量', value: 3 })).toBe(

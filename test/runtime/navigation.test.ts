@@ -163,6 +163,15 @@ describe('page stack', () => {
     expect(events).toContain('crm:unload');
   });
 
+  it('shows the top page with its query in the address bar, which a reload opens again', async () => {
+    nav.navigateTo('/pages/mine/about?detailData=%7B%22id%22%3A%2207%22%7D&from=list');
+    await settle();
+    expect(window.location.hash).toBe('#/pages/mine/about?detailData=%7B%22id%22%3A%2207%22%7D&from=list');
+    nav.navigateBack();
+    await settle();
+    expect(window.location.hash).toBe('#/pages/login/splash');
+  });
+
   it('the back button goes back one page and does nothing on a quit page', async () => {
     nav.navigateTo('/pages/mine/about');
     await settle();

@@ -83,14 +83,18 @@ function ringOption(chart: RingChart): EChartsCoreOption {
 
 const VALUE_DIVISIONS = 4;
 
-/** The top of the value axis: 30 for small counts, else the largest rounded up to whole divisions. */
+/**
+ * The top of the value axis, which starts at 0: the largest value rounded up to four whole steps of
+ * at least 1, so that no column is cut and every grid line stands at a whole number.
+ */
 export function valueAxisMax(values: readonly number[]): number {
   const largest = values.reduce((max, value) => (Number.isFinite(value) && value > max ? value : max), 0);
-  return Math.max(30, Math.ceil(largest / VALUE_DIVISIONS) * VALUE_DIVISIONS);
+  return Math.max(1, Math.ceil(largest / VALUE_DIVISIONS)) * VALUE_DIVISIONS;
 }
 
 function columnOption(chart: ColumnChart): EChartsCoreOption {
   const scrolls = chart.categories.length > COLUMNS_IN_VIEW;
+  const top = valueAxisMax(chart.values);
   return {
     backgroundColor: WHITE,
     animation: true,
@@ -126,8 +130,8 @@ function columnOption(chart: ColumnChart): EChartsCoreOption {
       type: 'value',
       min: 0,
       // fixed from the whole list, so scrolling never rescales it
-      max: valueAxisMax(chart.values),
-      interval: valueAxisMax(chart.values) / VALUE_DIVISIONS,
+      max: top,
+      interval: top / VALUE_DIVISIONS,
       axisLabel: {
         color: '#666666',
         fontSize: FONT_SIZE,

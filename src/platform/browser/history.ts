@@ -30,9 +30,9 @@ export function installBackButton(onBack: () => void): () => void {
   return () => window.removeEventListener('popstate', onPopState);
 }
 
-/** Shows the top page's route in the address bar, without adding a history entry. */
-export function showRouteInAddressBar(path: string): void {
-  shownUrl = documentUrl() + '#' + path;
+/** Shows the top page's route and query in the address bar, without adding a history entry. */
+export function showRouteInAddressBar(address: string): void {
+  shownUrl = documentUrl() + '#' + address;
   window.history.replaceState(window.history.state, '', shownUrl);
 }
 

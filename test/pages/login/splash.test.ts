@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { appState } from '@/app/appState';
 import { device, storeLoginRecord } from '../../support/fakePlatform';
 import { mountPage } from '../../support/mountPage';
-import { screen } from '../../support/fakeFeedback';
+import { screen, toastTitles } from '../../support/fakeFeedback';
 import { serverDecrypt } from '../../support/serverKey';
 
 vi.mock('@/runtime/feedback', () => import('../../support/fakeFeedback'));
@@ -49,9 +49,9 @@ describe('splash page', () => {
 });
 
 describe('splash page opened at a page address', () => {
-  async function openAt(address: string, loggedIn = true) {
+  async function openAt(address: string, loggedIn = true, user_type: string | number = '2') {
     window.history.replaceState(null, '', '#' + address);
-    if (loggedIn) storeLoginRecord({ resCode: '1', member: { id: 1002, login_key: 'k' } });
+    if (loggedIn) storeLoginRecord({ resCode: '1', member: { id: 1002, login_key: 'k', user_type } });
     const app = await mountPage('/pages/login/splash');
     await wait(1600);
     await app.settle();
@@ -73,6 +73,21 @@ describe('splash page opened at a page address', () => {
     expect(app.stack()).toEqual(['/pages/tabBar/main', '/pages/test/choose-location']);
     expect(app.top().find('.position-text').text()).toContain('custom_id:7');
   });
+
+  it.each([
+    ['"2"', '2', ['/pages/tabBar/statistic'], ['暂无查看权限']],
+    ['""', '', ['/pages/tabBar/statistic'], ['暂无查看权限']],
+    ['"1"', '1', ['/pages/tabBar/main', '/pages/statistics/report-country'], []],
+    ['the number 1', 1, ['/pages/tabBar/main', '/pages/statistics/report-country'], []],
+  ])(
+    'the national dashboard by its address, for role %s, opens only for role "1"',
+    async (_case, role, stack, toasts) => {
+      const app = await openAt('/pages/statistics/report-country', true, role);
+      expect(app.stack()).toEqual(stack);
+      // the home tab's own requests find no server here
+      expect(toastTitles().filter((title) => title !== '请求失败')).toEqual(toasts);
+    },
+  );
 
   it('without a login goes to the login page', async () => {
     const app = await openAt('/pages/tabBar/oa', false);

@@ -79,6 +79,18 @@ describe('nearby customers', () => {
     ]);
   });
 
+  it('reads a last visit day left null or out, like "1970-01-01", as never visited, and a distance left out as none', async () => {
+    const bare = { id: '2001', name: '杭州西溪电子科技有限公司', lat: '30.27', lng: '120.15' };
+    const app = await openAmbitus({
+      body: { resCode: '1', customer: [{ ...ROWS[1], last_visit_time: null, distance: null }, bare] },
+    });
+    expect(rowTexts(app)).toEqual([
+      '杭州湖滨信息技术有限公司km未拜访过',
+      '杭州西溪电子科技有限公司km未拜访过',
+    ]);
+    expect(app.top().text()).not.toMatch(/null|undefined/);
+  });
+
   it('opens the tapped customer with its id and name', async () => {
     const app = await openAmbitus({ body: { resCode: '1', customer: ROWS } });
     await app.top().findAll('.row')[1].trigger('click');
