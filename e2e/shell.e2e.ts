@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   app,
+  logIn,
+  openTab,
   openLogin,
   page,
   recordToasts,
@@ -126,5 +128,33 @@ describe('version check', () => {
     await page.getByText('版本3.1.4').click();
     await expect.poll(() => toast(page).textContent()).toBe('当前已是最新版本');
     await expect(page.locator('.popup-dialog').isVisible()).resolves.toBe(false);
+  });
+});
+
+describe('own files only', () => {
+  it('loads every file and the icon font from its own origin, with no console error', async () => {
+    const origin = new URL(app.url).origin;
+    const outside: string[] = [];
+    const errors: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.protocol !== 'data:' && url.protocol !== 'blob:' && url.origin !== origin)
+        outside.push(url.href);
+    });
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await logIn(page, 'zhangsan', 'Abc123');
+    await openTab(page, '我的', '/pages/tabBar/mine');
+    await expect(page.locator('.van-icon:visible').count()).resolves.toBeGreaterThan(0);
+    const iconFont = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts]
+        .filter((font) => font.family.includes('vant-icon'))
+        .map((font) => font.status);
+    });
+    expect(iconFont).toEqual(['loaded']);
+    expect(outside).toEqual([]);
+    expect(errors).toEqual([]);
   });
 });
