@@ -27,7 +27,6 @@ export default defineConfig({
       '/mirloapi': 'http://127.0.0.1:8080',
       '/geo': 'http://127.0.0.1:8080',
       '/uploads': 'http://127.0.0.1:8080',
-      '/oa-demo': 'http://127.0.0.1:8080',
     },
   },
 });

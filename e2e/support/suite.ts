@@ -34,6 +34,7 @@ export function usePhoneSuite(): void {
   useAppSuite();
   beforeAll(async () => {
     phone = await openPhone({ baseURL: app.url });
+    await app.serveOaDemoIn(phone.context);
   });
   afterAll(async () => {
     await phone?.close();
