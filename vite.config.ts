@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { localFonts } from './build/localFonts';
+import { localFonts } from './build/localFonts.ts';
 
 export default defineConfig({
   // the icon font of the widget library names a fallback on another host: the app loads only its own files

@@ -12,6 +12,7 @@ import {
   toastsSeen,
   usePhoneSuite,
   visiblePage,
+  waitForRoute,
 } from './support';
 
 usePhoneSuite();
@@ -29,6 +30,31 @@ describe('cold start', () => {
     await page.waitForTimeout(300);
     expect(await visiblePage(page).getAttribute('data-route')).toBe('/pages/login/login');
     expect(page.url()).toContain('#/pages/login/login');
+  });
+});
+
+describe('first paint', () => {
+  it('draws the logo with the first paint, and no later picture of the splash or login is larger', async () => {
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      Object.assign(window, { largestPaints: seen });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as LargestContentfulPaint[]) {
+          const element = entry.element;
+          seen.push(
+            element?.closest('#start-screen') ? 'start screen' : (element?.className ?? 'a removed element'),
+          );
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    await page.goto('/');
+    await waitForRoute(page, '/pages/login/login');
+    await page.getByRole('button', { name: '登录' }).waitFor();
+    await page.waitForTimeout(300);
+    const paints = await page.evaluate(
+      () => (window as unknown as { largestPaints: string[] }).largestPaints,
+    );
+    expect(paints).toEqual(['start screen']);
   });
 });
 
