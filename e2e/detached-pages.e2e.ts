@@ -23,6 +23,7 @@ async function openAt(p: Page, address: string): Promise<void> {
 
 describe('pages reached by their address', () => {
   it('the OA launcher opens the approval centre and the mail of the OA server, and back returns', async () => {
+    await app.serveOaDemoIn(page);
     await openAt(page, '/pages/tabBar/oa');
     await waitForRoute(page, '/pages/tabBar/oa', 15_000);
     await expect

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { BrowserContext } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { loadEnv } from 'vite';
 import { startServer } from '../../server/app';
 import type { PlatformCode, Store } from '../../server/store';
@@ -25,10 +25,11 @@ export interface AppUnderTest {
   /** origin of this server's OA placeholder pages */
   oaDemoUrl: string;
   /**
-   * Has the phone reach this server's OA pages at the build's OA address: that port is one for
-   * the whole build, while every test file runs its own server on free ports.
+   * Has the page reach this server's OA pages at the build's OA address: that port is one for the
+   * whole build, while every test file runs its own server on free ports. Routing turns the
+   * browser's cache off for the page, so only a test that opens the OA pages calls this.
    */
-  serveOaDemoIn(context: BrowserContext): Promise<void>;
+  serveOaDemoIn(page: Page): Promise<void>;
   /** the server's in-memory store, for a look at what a test changed */
   store: Store;
   /** restores the seed and drops scripts and the request log */
@@ -88,8 +89,8 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppUnderT
   return {
     url: server.url,
     oaDemoUrl,
-    async serveOaDemoIn(context) {
-      await context.route(`${BUILT_OA_BASE}/**`, async (route) => {
+    async serveOaDemoIn(page) {
+      await page.route(`${BUILT_OA_BASE}/**`, async (route) => {
         const address = oaDemoUrl + route.request().url().slice(BUILT_OA_BASE.length);
         await route.fulfill({ response: await route.fetch({ url: address }) });
       });

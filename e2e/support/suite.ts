@@ -34,7 +34,6 @@ export function usePhoneSuite(): void {
   useAppSuite();
   beforeAll(async () => {
     phone = await openPhone({ baseURL: app.url });
-    await app.serveOaDemoIn(phone.context);
   });
   afterAll(async () => {
     await phone?.close();
