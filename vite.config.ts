@@ -1,9 +1,11 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { localFonts } from './build/localFonts.ts';
 
 export default defineConfig({
-  plugins: [vue()],
+  // the icon font of the widget library names a fallback on another host: the app loads only its own files
+  plugins: [vue(), localFonts()],
   // every component is written with the Composition API: Vue's Options API stays out of the script
   define: { __VUE_OPTIONS_API__: false },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -25,7 +27,6 @@ export default defineConfig({
       '/mirloapi': 'http://127.0.0.1:8080',
       '/geo': 'http://127.0.0.1:8080',
       '/uploads': 'http://127.0.0.1:8080',
-      '/oa-demo': 'http://127.0.0.1:8080',
     },
   },
 });

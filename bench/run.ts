@@ -17,6 +17,7 @@ import { measureSearch, seedCustomers } from './search';
 import { homeTabFigures } from './homeTab';
 import { statisticsFigures } from './statistics';
 import { loadBench } from './load';
+import { lighthouseFigures } from './lighthouse';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appDist = path.join(root, 'dist');
@@ -111,7 +112,7 @@ async function searchFigures(): Promise<void> {
 const kb = (bytes: number) => (bytes / 1024).toFixed(1) + ' KB';
 
 /** `npm run bench -- startup home` runs only the parts named; no name runs them all. */
-const PARTS = ['startup', 'search', 'home', 'statistics', 'load'] as const;
+const PARTS = ['startup', 'lighthouse', 'search', 'home', 'statistics', 'load'] as const;
 type Part = (typeof PARTS)[number];
 
 function partsAsked(): Set<Part> {
@@ -164,6 +165,7 @@ async function main(): Promise<void> {
   const parts = partsAsked();
   build();
   if (parts.has('startup')) await startupFigures();
+  if (parts.has('lighthouse')) await lighthouseFigures(appDist, RUNS);
   if (parts.has('search')) await searchFigures();
   if (parts.has('home')) await homeTabFigures(appDist, RUNS);
   if (parts.has('statistics')) await statisticsFigures(appDist);

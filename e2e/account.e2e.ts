@@ -230,6 +230,7 @@ describe('account road', () => {
       '七、',
     ]);
     expect(await privacy.locator('body').textContent()).toContain('400-820-1234');
+    expect(await page.locator('.page-host:visible iframe').getAttribute('sandbox')).toBe('');
     await shot(page, 'account-privacy');
     await goBack(page);
 
@@ -237,6 +238,8 @@ describe('account road', () => {
     await expect.poll(() => route(page)).toBe('/pages/mine/agreement');
     const agreement = page.frameLocator('.page-host:visible iframe');
     await expect.poll(() => agreement.locator('h1').textContent()).toBe('用户服务协议');
+    // pages of the app's own origin are shown as documents: no script there could read the stored login
+    expect(await page.locator('.page-host:visible iframe').getAttribute('sandbox')).toBe('');
     await shot(page, 'account-agreement');
   });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
+  app,
   axeFindings,
   logIn,
   openCrmTab,
@@ -25,6 +26,7 @@ async function openAt(p: Page, address: string): Promise<void> {
 
 describe('pages reached by their address', () => {
   it('the OA launcher opens the approval centre and the mail of the OA server, and back returns', async () => {
+    await app.serveOaDemoIn(page);
     await openAt(page, '/pages/tabBar/oa');
     await waitForRoute(page, '/pages/tabBar/oa', 15_000);
     await expect
@@ -46,8 +48,14 @@ describe('pages reached by their address', () => {
     await waitForRoute(page, '/pages/oa/oa_email');
     const mail = page.frameLocator('iframe[title="邮件"]');
     await expect.poll(() => mail.getByRole('heading').textContent()).toBe('OA 邮件');
-    const address = await page.locator('iframe[title="邮件"]').getAttribute('src');
-    expect(address).toMatch(/\/pda\/email\/$/);
+    const address = new URL((await page.locator('iframe[title="邮件"]').getAttribute('src')) ?? '');
+    expect(address.pathname).toBe('/pda/email/');
+    // the OA server's pages run on an origin of their own, which keeps them out of the app's storage
+    const appOrigin = new URL(app.url).origin;
+    expect(address.origin).not.toBe(appOrigin);
+    const mailFrame = page.frames().find((frame) => frame.url() === address.href);
+    expect(await mailFrame?.evaluate(() => location.origin)).toBe(address.origin);
+    expect(await page.locator('iframe[title="邮件"]').getAttribute('sandbox')).toContain('allow-scripts');
 
     // back goes down to the home tab below, never out of the app
     await page.goBack();

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   app,
+  logIn,
+  openTab,
   openLogin,
   page,
   recordToasts,
@@ -10,6 +12,7 @@ import {
   toastsSeen,
   usePhoneSuite,
   visiblePage,
+  waitForRoute,
 } from './support';
 
 usePhoneSuite();
@@ -27,6 +30,31 @@ describe('cold start', () => {
     await page.waitForTimeout(300);
     expect(await visiblePage(page).getAttribute('data-route')).toBe('/pages/login/login');
     expect(page.url()).toContain('#/pages/login/login');
+  });
+});
+
+describe('first paint', () => {
+  it('draws the logo with the first paint, and no later picture of the splash or login is larger', async () => {
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      Object.assign(window, { largestPaints: seen });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as LargestContentfulPaint[]) {
+          const element = entry.element;
+          seen.push(
+            element?.closest('#start-screen') ? 'start screen' : (element?.className ?? 'a removed element'),
+          );
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    await page.goto('/');
+    await waitForRoute(page, '/pages/login/login');
+    await page.getByRole('button', { name: '登录' }).waitFor();
+    await page.waitForTimeout(300);
+    const paints = await page.evaluate(
+      () => (window as unknown as { largestPaints: string[] }).largestPaints,
+    );
+    expect(paints).toEqual(['start screen']);
   });
 });
 
@@ -126,5 +154,33 @@ describe('version check', () => {
     await page.getByText('版本3.1.4').click();
     await expect.poll(() => toast(page).textContent()).toBe('当前已是最新版本');
     await expect(page.locator('.popup-dialog').isVisible()).resolves.toBe(false);
+  });
+});
+
+describe('own files only', () => {
+  it('loads every file and the icon font from its own origin, with no console error', async () => {
+    const origin = new URL(app.url).origin;
+    const outside: string[] = [];
+    const errors: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.protocol !== 'data:' && url.protocol !== 'blob:' && url.origin !== origin)
+        outside.push(url.href);
+    });
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await logIn(page, 'zhangsan', 'Abc123');
+    await openTab(page, '我的', '/pages/tabBar/mine');
+    await expect(page.locator('.van-icon:visible').count()).resolves.toBeGreaterThan(0);
+    const iconFont = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts]
+        .filter((font) => font.family.includes('vant-icon'))
+        .map((font) => font.status);
+    });
+    expect(iconFont).toEqual(['loaded']);
+    expect(outside).toEqual([]);
+    expect(errors).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { handleApi, type ApiContext, type ApiLimits } from './api';
 import { KeptFiles } from './compression';
@@ -8,7 +8,7 @@ import { endpoints as allEndpoints } from './endpoints';
 import { sendStatus } from './http';
 import { DEFAULT_LOGIN_LIMITS, LoginGuard, type LoginLimits } from './loginGuard';
 import { MAX_UPLOAD_BYTES } from './multipart';
-import { OA_DEMO_PREFIX, serveOaDemo } from './oaDemo';
+import { serveOaDemo } from './oaDemo';
 import { createPasswordHasher } from './passwords';
 import { DEFAULT_PUSH_LIMITS, handlePush, PushHub, type PushLimits } from './push';
 import { createRouter, type Endpoint } from './router';
@@ -32,6 +32,11 @@ export interface ServerOptions {
   /** upload caps other than the defaults */
   limits?: Partial<ApiLimits>;
   pushLimits?: Partial<PushLimits>;
+  /**
+   * also serve the OA placeholder pages at the root of this port (0 picks a free one), an origin of
+   * their own as the company's OA server has; the app's policy frames them beside that server
+   */
+  oaDemoPort?: number;
   /** the app's addresses for its Content-Security-Policy, over the settings */
   appAddresses?: Partial<AppAddresses>;
   loginLimits?: Partial<LoginLimits>;
@@ -42,6 +47,8 @@ export interface ServerOptions {
 export interface RunningServer {
   /** http://127.0.0.1:<port>, without a trailing slash */
   url: string;
+  /** origin of the OA placeholder pages, when they are served */
+  oaDemoUrl?: string;
   store: Store;
   close(): Promise<void>;
 }
@@ -50,6 +57,31 @@ const API_PREFIX = '/mirloapi/';
 const TEST_PREFIX = '/__test/';
 /** the map service stand-in */
 const GEO_PREFIX = '/geo/';
+
+function listen(server: Server, port: number): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, serverSettings.host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    server.close((error) => (error ? reject(error) : resolve()));
+    server.closeAllConnections();
+  });
+}
+
+/** The OA placeholder pages, framed by the app at the origin that `appOrigin` gives once it is known. */
+function createOaDemoServer(appOrigin: () => string): Server {
+  return createServer((req, res) => {
+    for (const [name, value] of Object.entries(COMMON_SECURITY_HEADERS)) res.setHeader(name, value);
+    serveOaDemo(req, res, new URL(req.url ?? '/', 'http://localhost').pathname, appOrigin());
+  });
+}
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const store = createStore();
@@ -72,7 +104,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     controls,
     origin: '',
   };
-  const addresses = { ...serverSettings.appAddresses, ...options.appAddresses };
+  const oaDemo = options.oaDemoPort === undefined ? undefined : createOaDemoServer(() => api.origin);
+  const oaDemoUrl =
+    oaDemo && `http://${serverSettings.host}:${await listen(oaDemo, options.oaDemoPort ?? 0)}`;
+  const addresses = {
+    ...serverSettings.appAddresses,
+    oaDemoUrl,
+    ...options.appAddresses,
+  };
   const [appPolicy, framedPolicy] = [false, true].map((framed) => contentSecurityPolicy(addresses, framed));
   const site: StaticSite = {
     distDir: options.distDir ?? serverSettings.distDir,
@@ -91,8 +130,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       handleGeo(req, res, url.pathname.slice(GEO_PREFIX.length), url);
     } else if (url.pathname.startsWith(UPLOADS_PREFIX)) {
       serveUpload(req, res, url.pathname, store);
-    } else if (url.pathname.startsWith(OA_DEMO_PREFIX)) {
-      serveOaDemo(req, res, url.pathname);
     } else if (url.pathname.startsWith(TEST_PREFIX)) {
       if (controls) await controls.handle(req, res, url);
       else sendStatus(res, 404);
@@ -116,26 +153,23 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? serverSettings.port, serverSettings.host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const { port } = server.address() as AddressInfo;
+  let port: number;
+  try {
+    port = await listen(server, options.port ?? serverSettings.port);
+  } catch (error) {
+    if (oaDemo) await closeServer(oaDemo);
+    throw error;
+  }
   api.origin = `http://${serverSettings.host}:${port}`;
 
   return {
     url: api.origin,
+    oaDemoUrl,
     store,
     async close() {
       controls?.dispose();
       push.closeAll();
-      await new Promise<void>((resolve, reject) => {
-        server.close((error) => (error ? reject(error) : resolve()));
-        server.closeAllConnections();
-      });
+      await Promise.all([closeServer(server), ...(oaDemo ? [closeServer(oaDemo)] : [])]);
       await Promise.all([decryptor.close(), passwords.close()]);
     },
   };

@@ -11,8 +11,10 @@ if (!existsSync(path.join(serverSettings.distDir, 'index.html'))) {
   );
 }
 
-const running = await startServer({ testControls });
-console.log(`[server] 青梧CRM stand-in server on ${running.url}${testControls ? ' (test controls on)' : ''}`);
+const running = await startServer({ testControls, oaDemoPort: serverSettings.oaDemoPort });
+console.log(
+  `[server] 青梧CRM stand-in server on ${running.url}, its OA pages on ${running.oaDemoUrl}${testControls ? ' (test controls on)' : ''}`,
+);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -1,8 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { sendStatus } from './http';
 
-/** Two pages in place of the company's OA server, for the demo and the tests. */
-export const OA_DEMO_PREFIX = '/oa-demo/';
+/**
+ * Two pages in place of the company's OA server, for the demo and the tests. Like the real one
+ * they are served on an origin of their own (another port), so that they can never reach the
+ * app's storage.
+ */
 
 const PAGES: Record<string, { title: string; heading: string; text: string }> = {
   'pda/approve_center/': {
@@ -31,8 +34,18 @@ function page(title: string, heading: string, text: string): string {
 `;
 }
 
-export function serveOaDemo(req: IncomingMessage, res: ServerResponse, pathname: string): void {
-  const name = pathname.slice(OA_DEMO_PREFIX.length);
+/** The policy of the OA pages: their own inline style and nothing else, framed by the app alone. */
+export function oaDemoPolicy(appOrigin: string): string {
+  return `default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors ${appOrigin}`;
+}
+
+export function serveOaDemo(
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+  appOrigin: string,
+): void {
+  const name = pathname.slice(1);
   const entry = Object.hasOwn(PAGES, name) ? PAGES[name] : undefined;
   if (!entry) {
     sendStatus(res, 404);
@@ -47,7 +60,7 @@ export function serveOaDemo(req: IncomingMessage, res: ServerResponse, pathname:
     'Content-Type': 'text/html; charset=utf-8',
     'Content-Length': Buffer.byteLength(body),
     'Cache-Control': 'no-cache',
-    'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': oaDemoPolicy(appOrigin),
   });
   res.end(req.method === 'HEAD' ? undefined : body);
 }

@@ -7,6 +7,8 @@ export interface AppAddresses {
   mapTileUrl: string;
   /** the OA server shown in the OA web views; "" allows any https page there */
   oaBaseUrl: string;
+  /** the stand-in's OA placeholder pages, where this server serves them */
+  oaDemoUrl?: string;
   helpUrl: string;
 }
 
@@ -50,7 +52,7 @@ export function contentSecurityPolicy(addresses: AppAddresses, framedByApp: bool
       sourceOf(addresses.pushBaseUrl),
       sourceOf(addresses.geoServiceUrl),
     )}`,
-    `frame-src ${sources(`'self'`, oa, sourceOf(addresses.helpUrl))}`,
+    `frame-src ${sources(`'self'`, oa, sourceOf(addresses.oaDemoUrl ?? ''), sourceOf(addresses.helpUrl))}`,
     `object-src 'none'`,
     `base-uri 'self'`,
     `form-action 'self'`,

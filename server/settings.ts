@@ -34,12 +34,15 @@ export interface ServerTimeouts {
   requestMs: number;
 }
 
+/** the addresses that the deployment's settings give; the OA pages' are the server's own */
+type DeployedAddress = Exclude<keyof AppAddresses, 'oaDemoUrl'>;
+
 /**
  * The addresses the built app loads from, for its Content-Security-Policy: the same VITE_*
  * variables the app was built with, and the app's defaults without them.
  */
 function appAddresses(): AppAddresses {
-  const names: Record<keyof AppAddresses, string> = {
+  const names: Record<DeployedAddress, string> = {
     apiBaseUrl: 'VITE_API_BASE_URL',
     pushBaseUrl: 'VITE_PUSH_BASE_URL',
     geoServiceUrl: 'VITE_GEO_SERVICE_URL',
@@ -50,7 +53,7 @@ function appAddresses(): AppAddresses {
   const defaults = { ...appSettings, ...pageSettings };
   const entries = Object.entries(names).map(([key, name]) => [
     key,
-    envText(name, defaults[key as keyof AppAddresses]),
+    envText(name, defaults[key as DeployedAddress]),
   ]);
   return Object.fromEntries(entries) as AppAddresses;
 }
@@ -58,6 +61,8 @@ function appAddresses(): AppAddresses {
 export const serverSettings = {
   host: '127.0.0.1',
   port: envPort('PORT', 8080),
+  /** the port of the OA placeholder pages: the OA address of the build that `npm start` serves */
+  oaDemoPort: envPort('OA_DEMO_PORT', 8090),
   /** base64 PKCS#8 DER of the RSA key that decrypts the app's encrypted fields */
   privateKey: envText('CRM_SERVER_PRIVATE_KEY', DEFAULT_PRIVATE_KEY),
   /** the built app that this process serves beside the API */

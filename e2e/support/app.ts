@@ -1,12 +1,17 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { loadEnv } from 'vite';
 import { startServer } from '../../server/app';
 import type { PlatformCode, Store } from '../../server/store';
 import type { LoggedRequest } from '../../server/testControls';
 import type { PushMessage, VersionInfo } from '../../src/types';
 
-const BUILT_APP = fileURLToPath(new URL('../../dist', import.meta.url));
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const BUILT_APP = path.join(ROOT, 'dist');
+/** the OA server's address in the build that the browser tests run (`vite build --mode standin`) */
+const BUILT_OA_BASE = loadEnv('standin', ROOT, 'VITE_').VITE_OA_BASE_URL.replace(/\/+$/, '');
 
 /**
  * What a scripted call answers: a reply record (HTTP 200), an HTTP status (empty body), or null to
@@ -17,6 +22,14 @@ export type ScriptedAnswer = Record<string, unknown> | number | null;
 export interface AppUnderTest {
   /** origin of the app and its API, e.g. http://127.0.0.1:41234 */
   url: string;
+  /** origin of this server's OA placeholder pages */
+  oaDemoUrl: string;
+  /**
+   * Has the page reach this server's OA pages at the build's OA address: that port is one for the
+   * whole build, while every test file runs its own server on free ports. Routing turns the
+   * browser's cache off for the page, so only a test that opens the OA pages calls this.
+   */
+  serveOaDemoIn(page: Page): Promise<void>;
   /** the server's in-memory store, for a look at what a test changed */
   store: Store;
   /** restores the seed and drops scripts and the request log */
@@ -54,7 +67,14 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppUnderT
       `${distDir}/index.html is missing: build the app with \`npx vite build\` before the browser tests`,
     );
   }
-  const server = await startServer({ port: 0, testControls: true, distDir });
+  const server = await startServer({
+    port: 0,
+    testControls: true,
+    distDir,
+    oaDemoPort: 0,
+    appAddresses: { oaBaseUrl: BUILT_OA_BASE },
+  });
+  const oaDemoUrl = server.oaDemoUrl ?? '';
 
   async function control(name: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
     const response = await fetch(`${server.url}/__test/${name}`, {
@@ -68,6 +88,13 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppUnderT
 
   return {
     url: server.url,
+    oaDemoUrl,
+    async serveOaDemoIn(page) {
+      await page.route(`${BUILT_OA_BASE}/**`, async (route) => {
+        const address = oaDemoUrl + route.request().url().slice(BUILT_OA_BASE.length);
+        await route.fulfill({ response: await route.fetch({ url: address }) });
+      });
+    },
     store: server.store,
     async reset() {
       await control('reset', {});

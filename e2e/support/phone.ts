@@ -13,7 +13,7 @@ export const ANDROID_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
 
 // the machine has no internet; without these Chromium keeps retrying its background connections
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -24,7 +24,8 @@ const CHROMIUM_ARGS = [
 
 const ARTIFACTS = fileURLToPath(new URL('../artifacts', import.meta.url));
 
-function findChromium(): string {
+/** The Chromium of the machine: CHROMIUM_PATH, or `chromium` on PATH. */
+export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return configured;
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {

@@ -452,12 +452,6 @@ describe('crafted codes and texts in the bodies of a logged-in member', () => {
     });
   });
 
-  it('serves no demo page under a built-in name', async () => {
-    for (const name of BUILT_IN_NAMES) {
-      expect((await fetch(new URL(`/oa-demo/${name}`, origin))).status).toBe(404);
-    }
-  });
-
   const mine = async () => (await call('mine/detail', {})).reply.mine as Record<string, string>;
   const update = (fields: object) =>
     call('mine/update', {

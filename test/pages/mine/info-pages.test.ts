@@ -51,9 +51,12 @@ describe('web-view pages', () => {
     ['/pages/mine/agreement', '/hybrid/html/agreement.html'],
     ['/pages/mine/privacy', '/hybrid/html/privacy.html'],
     ['/pages/mine/help-center', pageSettings.helpUrl],
-  ])('%s shows %s in a web view', async (route, address) => {
+  ])('%s shows %s in a web view that runs no script of the page', async (route, address) => {
     const app = await mountPage(route);
-    expect(app.top().find('iframe').attributes('src')).toBe(address);
+    const view = app.top().find('iframe');
+    expect(view.attributes('src')).toBe(address);
+    // a page on the app's origin with scripts and that origin could read the stored login
+    expect(view.attributes('sandbox')).toBe('');
   });
 });
 

@@ -48,7 +48,9 @@ describe('OA web views', () => {
     expect(view.attributes('src')).toBe(pageSettings.oaBaseUrl.replace(/\/+$/, '') + path);
     expect(view.attributes('src')).toBe(oaPageAddress(page));
     expect(view.attributes('referrerpolicy')).toBe('no-referrer');
-    expect(view.attributes('sandbox')).not.toContain('allow-top-navigation');
+    const sandbox = view.attributes('sandbox')?.split(' ');
+    expect(sandbox).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin', 'allow-forms']));
+    expect(sandbox).not.toContain('allow-top-navigation');
   });
 
   it('the address is the base and the path only, whatever the base ends with', () => {
