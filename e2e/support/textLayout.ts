@@ -87,8 +87,7 @@ export function textLayoutFaults(page: Page, scope: string, ignore = 'script'): 
       for (let i = 0; i < pieces.length; i += 1) {
         for (let j = i + 1; j < pieces.length; j += 1) {
           const [a, b] = [pieces[i], pieces[j]];
-          if (a.element === b.element || a.element.contains(b.element) || b.element.contains(a.element))
-            continue;
+          if (a.element === b.element) continue;
           const across = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
           const down = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
           if (across > 1 && down > 1) faults.push(`overlap: "${a.text}" and "${b.text}"`);
