@@ -47,7 +47,9 @@ export function textLayoutFaults(page: Page, scope: string, ignore = 'script'): 
               top: middle - size / 2,
               bottom: middle + size / 2,
             };
-            if (middle < 0 || middle > innerHeight) continue;
+            if (box.bottom < 0 || box.top > innerHeight) continue;
+            // in a screen that does not scroll, a text past its edge is out of sight for good
+            let offScreen = rect.bottom > innerHeight + 1 || rect.top < -1;
             let cut = false;
             let hidden = false;
             for (
@@ -56,11 +58,18 @@ export function textLayoutFaults(page: Page, scope: string, ignore = 'script'): 
               up = up.parentElement
             ) {
               const style = getComputedStyle(up);
-              if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+              if (style.overflowX === 'visible' && style.overflowY === 'visible') {
+                // a box of a fixed height that its text runs out of
+                // (by more than the glyphs of a tight line height run past their line)
+                if (up.clientHeight > 0 && up.scrollHeight > up.clientHeight + Math.max(1, 0.3 * size))
+                  cut = true;
+                continue;
+              }
               const frame = up.getBoundingClientRect();
               // past a box that scrolls, what is out of sight is only scrolled away
               if (style.overflowY === 'auto' || style.overflowY === 'scroll') {
                 hidden = middle < frame.top || middle > frame.bottom;
+                offScreen = false;
                 break;
               }
               if (hides(style.overflowY) && (box.top < frame.top - 1 || box.bottom > frame.bottom + 1))
@@ -69,7 +78,7 @@ export function textLayoutFaults(page: Page, scope: string, ignore = 'script'): 
               box.left = Math.max(box.left, frame.left);
               box.right = Math.min(box.right, frame.right);
             }
-            if (cut) faults.push(`cut off: "${text}"`);
+            if (cut || offScreen) faults.push(`cut off: "${text}"`);
             if (!hidden) pieces.push({ element, text, box });
           }
         }
