@@ -16,7 +16,7 @@ const fontSize = (p: Page, selector: string) =>
 interface LargeTextCase extends PageRoad {
   /** the parts of the screen to look at */
   scope: string;
-  /** a watermark behind the texts, there by design */
+  /** what lies over or behind the texts by design: a watermark, a button floating over a list */
   ignore?: string;
 }
 
@@ -35,6 +35,11 @@ function withDrawer(road: PageRoad): (p: Page) => Promise<void> {
 const CASES: LargeTextCase[] = [
   { ...ROADS.contactList, scope: '.page-host:not([hidden])' },
   { ...ROADS.customerList, scope: '.page-host:not([hidden])' },
+  { ...ROADS.opportunityList, scope: '.page-host:not([hidden])' },
+  { ...ROADS.reportList, scope: '.page-host:not([hidden])' },
+  { ...ROADS.customerDetail, scope: '.page-host:not([hidden])' },
+  { ...ROADS.customerAuthorize, scope: '.page-host:not([hidden])', ignore: '.basket-button' },
+  { ...ROADS.personalDashboard, scope: '.page-host:not([hidden])' },
   { ...ROADS.home, scope: '.tab-bar' },
   { ...ROADS.crm, scope: '.page-host:not([hidden])' },
   { ...ROADS.visitCalendar, scope: '.page-host:not([hidden])' },

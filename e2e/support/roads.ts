@@ -39,6 +39,13 @@ export async function openPersonalInformation(p: Page): Promise<void> {
   await waitForRoute(p, '/pages/mine/mine-center');
 }
 
+async function openCrmPage(p: Page, tile: string, route: string, row: string): Promise<void> {
+  await openCrmTab(p);
+  await visiblePage(p).getByText(tile, { exact: true }).click();
+  await waitForRoute(p, route);
+  await visiblePage(p).locator(row).first().waitFor();
+}
+
 async function openDashboard(p: Page, tile: string, route: string): Promise<void> {
   await logIn(p, 'lisi', 'Xyz789');
   await openTab(p, '统计', '/pages/tabBar/statistic');
@@ -66,6 +73,32 @@ export const ROADS = {
     },
   },
   contactList: { name: 'contact list', open: openContactList },
+  opportunityList: {
+    name: 'opportunity list',
+    open: (p) => openCrmPage(p, '商机', '/pages/crm/sales/chance-list', '.record-card'),
+  },
+  reportList: {
+    name: 'work report list',
+    open: (p) => openCrmPage(p, '工作报告', '/pages/crm/person/work-report', '.report-row'),
+  },
+  customerDetail: {
+    name: 'customer detail',
+    open: async (p) => {
+      await openCustomerList(p);
+      await visiblePage(p).locator('.customer-row').first().click();
+      await waitForRoute(p, '/pages/crm/custom/custom-detail');
+      await expect.poll(() => visiblePage(p).locator('[data-field="name"]').textContent()).not.toBe('');
+    },
+  },
+  customerAuthorize: {
+    name: 'customer sharing page',
+    open: async (p) => {
+      await openCustomerList(p);
+      await visiblePage(p).locator('.nav-glyph-button[data-glyph="share"]').click();
+      await waitForRoute(p, '/pages/crm/custom/custom-authorize');
+      await visiblePage(p).locator('.check-row').first().waitFor();
+    },
+  },
   nearby: {
     name: 'nearby customers',
     open: async (p) => {

@@ -87,6 +87,7 @@ export function textLayoutFaults(page: Page, scope: string, ignore = 'script'): 
       for (const root of document.querySelectorAll(scope)) {
         for (const element of root.querySelectorAll('img, svg, .van-icon')) {
           if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+          if (element.closest(ignore) !== null) continue;
           const rect = element.getBoundingClientRect();
           if (rect.width < 1 || rect.height < 1 || rect.bottom < 0 || rect.top > innerHeight) continue;
           const name = element.getAttribute('aria-label') ?? element.className.toString();
