@@ -186,10 +186,10 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
   return openModal(options);
 }
 
-/** The forms' warning tip under the title bar. */
+/** The forms' warning tip under the title bar: dark text, as white on its amber is hard to read. */
 export function showWarningTip(message: string, duration = 2000): void {
   void widgets().then(({ showNotify }) =>
-    showNotify({ type: 'warning', message, duration, background: '#f0ad4e' }),
+    showNotify({ type: 'warning', message, duration, color: '#333', background: '#f0ad4e' }),
   );
 }
 

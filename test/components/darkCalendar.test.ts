@@ -67,10 +67,10 @@ describe('month calendar', () => {
     const fold = wrapper!.get('.fold');
     await fold.trigger('click');
     expect(fold.attributes('aria-expanded')).toBe('false');
-    expect(wrapper!.get('.content').attributes('style')).toContain('calc(80 * var(--rpx))');
+    expect(wrapper!.get('.content').attributes('style')).toContain('calc(80 * var(--rpx-text))');
     // the 20th stands in the fourth row of January 2027
-    expect(wrapper!.get('.grid').attributes('style')).toContain('calc(-240 * var(--rpx))');
+    expect(wrapper!.get('.grid').attributes('style')).toContain('calc(-240 * var(--rpx-text))');
     await fold.trigger('click');
-    expect(wrapper!.get('.content').attributes('style')).toContain('calc(480 * var(--rpx))');
+    expect(wrapper!.get('.content').attributes('style')).toContain('calc(480 * var(--rpx-text))');
   });
 });

@@ -53,7 +53,9 @@ export function showBanner(banner: Banner): void {
     font: 'inherit',
     color: '#252525',
   });
-  card.append(line(banner.appName, { fontSize: '12px', color: '#909399', marginBottom: '4px' }));
+  card.append(
+    line(banner.appName, { fontSize: '12px', color: 'var(--secondary-text)', marginBottom: '4px' }),
+  );
   if (banner.title) card.append(line(banner.title, { fontSize: '14px', fontWeight: 'bold' }));
   card.append(line(banner.text, { fontSize: '14px' }));
   const timer = setTimeout(() => card.remove(), SHOWN_MS);
