@@ -13,23 +13,49 @@ export interface AxeFinding {
 }
 
 /**
- * Runs axe-core on what the phone shows and answers its critical and serious findings. The contrast
- * of the product's fixed colours (white on the theme colour #15AFF4) is its look, so that rule is
- * left out.
+ * The product's fixed colours, whose contrast is its look: text on or in the theme colour, the
+ * tab bar's labels on its background, and the light-blue "暂无数据".
+ */
+const FIXED_COLOURS: { foreground?: string; background?: string }[] = [
+  { foreground: '#15aff4' },
+  { background: '#15aff4' },
+  { foreground: '#a0a0a0', background: '#f8f8f8' },
+  { foreground: '#8fc9e8' },
+];
+
+/**
+ * Runs axe-core on what the phone shows and answers its critical and serious findings, every rule
+ * on, less the contrast of the product's fixed colours.
  */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   // evaluated by the test driver: the app's content policy allows no script tag of ours
   await page.evaluate(AXE_SOURCE);
-  return page.evaluate(async () => {
+  return page.evaluate(async (fixed) => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const result = await axe.run(document, { rules: { 'color-contrast': { enabled: false } } });
+    const result = await axe.run(document);
+    const isFixedColour = (node: import('axe-core').NodeResult) =>
+      node.any.some((check) => {
+        const data = check.data as { fgColor?: string; bgColor?: string } | null;
+        return fixed.some(
+          (colour) =>
+            (colour.foreground === undefined || colour.foreground === data?.fgColor) &&
+            (colour.background === undefined || colour.background === data?.bgColor),
+        );
+      });
     return result.violations
       .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
       .map((violation) => ({
         rule: violation.id,
         impact: String(violation.impact),
         help: violation.help,
-        targets: violation.nodes.map((node) => node.target.join(' ')),
-      }));
-  });
+        targets: violation.nodes
+          .filter((node) => violation.id !== 'color-contrast' || !isFixedColour(node))
+          .map((node) =>
+            violation.id === 'color-contrast'
+              ? `${node.target.join(' ')} ${JSON.stringify(node.any[0]?.data)}`
+              : node.target.join(' '),
+          ),
+      }))
+      .filter((finding) => finding.targets.length > 0);
+  }, FIXED_COLOURS);
 }

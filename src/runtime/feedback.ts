@@ -14,6 +14,7 @@ import type { PageInstance } from './page';
 import { topPage } from './navigation';
 import { openOverlay } from './overlayStack';
 import { loadOnce } from './loadOnce';
+import { mendWhileOpen } from './vantMarkup';
 
 const widgets = () => import('./feedbackWidgets');
 
@@ -29,6 +30,13 @@ function withToastKit(draw: (kit: ToastKit) => void): void {
     platform.debug.log('feedback', `the toast did not load: ${String(error)}`),
   );
 }
+
+/**
+ * Vant draws its toast and tip as a dialog without a name; they are messages read out as they
+ * come, so the widget gets the role of a live message (an attribute Vant passes to its element).
+ */
+const MESSAGE_ROLE = { role: 'status', 'aria-live': 'polite' };
+const WARNING_ROLE = { role: 'alert' };
 
 export type ToastIcon = 'success' | 'fail' | 'none' | 'default' | 'notice';
 
@@ -64,6 +72,7 @@ export function showToast(options: ToastOptions | string): void {
       forbidClick: false,
       wordBreak: 'break-word',
       className: 'app-toast',
+      ...MESSAGE_ROLE,
     });
     // the spinner waits while a toast is being read
     if (loadingSpinner) {
@@ -97,6 +106,7 @@ function openSpinner(): void {
       overlay: false,
       loadingType: 'spinner',
       className: 'app-loading',
+      ...MESSAGE_ROLE,
     });
   });
 }
@@ -189,7 +199,7 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
 /** The forms' warning tip under the title bar. */
 export function showWarningTip(message: string, duration = 2000): void {
   void widgets().then(({ showNotify }) =>
-    showNotify({ type: 'warning', message, duration, background: '#f0ad4e' }),
+    showNotify({ type: 'warning', message, duration, background: '#f0ad4e', ...WARNING_ROLE }),
   );
 }
 
@@ -207,10 +217,15 @@ export async function showActionSheet(options: ActionSheetOptions): Promise<numb
 /** Shows the pictures full screen from that index, as an overlay of the page on top. */
 export function previewImage(urls: string[], current: number): void {
   let release: (() => void) | undefined;
+  let stopMending: (() => void) | undefined;
   platform.images.previewImage(urls, current, {
     opened: (close) => {
       release = openOverlay({ close });
+      stopMending = mendWhileOpen();
     },
-    closed: () => release?.(),
+    closed: () => {
+      release?.();
+      stopMending?.();
+    },
   });
 }

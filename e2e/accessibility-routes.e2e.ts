@@ -1,0 +1,188 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { Store } from '../server/store';
+import { ROUTES } from '../src/runtime/routeTable';
+import { encodeQueryJson } from '../src/runtime/query';
+import {
+  axeFindings,
+  logIn,
+  openPhone,
+  openTab,
+  startApp,
+  visiblePage,
+  visibleRoute,
+  waitForRoute,
+  type AppUnderTest,
+  type Phone,
+} from './support';
+import { openFilterDrawer, drawerChip } from './support/drawer';
+import { watchPageProblems, type PageProblems } from './support/problems';
+
+/**
+ * Every route of the app, each opened on one logged-in phone by its address with ids of the seed,
+ * checked by axe, for console errors and for refusals of the content policy; then each kind of
+ * overlay opened once. One server and one browser for the whole walk.
+ */
+
+const ZHANGSAN = '1001';
+
+/** the first of zhangsan's own records, or the first of all where a record names no member */
+function mine<R extends { id: string }>(rows: R[]): R {
+  return rows.find((row) => (row as { member_id?: string }).member_id === ZHANGSAN) ?? rows[0];
+}
+
+const withId = (pick: (store: Store) => { id: string }) => (store: Store) =>
+  `detailData=${encodeQueryJson({ id: pick(store).id })}`;
+
+/** the query each route needs, by route; a route absent here opens without one */
+const QUERIES: Record<string, (store: Store) => string> = {
+  '/pages/crm/custom/custom-detail': withId((s) => mine(s.customers)),
+  '/pages/crm/custom/custom-edit': withId((s) => mine(s.customers)),
+  '/pages/crm/custom/person-detail': withId((s) => mine(s.contacters)),
+  '/pages/crm/custom/person-edit': withId((s) => mine(s.contacters)),
+  '/pages/crm/sales/chance-detail': withId((s) => mine(s.businesses)),
+  '/pages/crm/sales/chance-edit': withId((s) => mine(s.businesses)),
+  '/pages/crm/sales/contract-detail': withId((s) => mine(s.contracts)),
+  '/pages/crm/sales/upload-image': withId((s) => mine(s.contracts)),
+  '/pages/main/visit/visit-detail': withId((s) => mine(s.visits)),
+  '/pages/main/visit/visit-edit': withId((s) => mine(s.visits)),
+  '/pages/main/visit/visit-remark-add': withId((s) => mine(s.visits)),
+  '/pages/main/visit/visit-remark-edit': withId((s) => mine(s.visits)),
+  '/pages/crm/person/report-day-detail': withId((s) => mine(s.reports)),
+  '/pages/crm/person/report-week-detail': withId((s) => mine(s.reports)),
+  '/pages/crm/custom/person-add': (s) =>
+    `data=${encodeQueryJson({ id: mine(s.customers).id, name: mine(s.customers).name })}`,
+  '/pages/crm/custom/custom-car': (s) =>
+    `passData=${encodeQueryJson({ list: [{ id: mine(s.customers).id, name: mine(s.customers).name }] })}`,
+  '/pages/statistics/forget-custom-list': () => `detailData=${encodeQueryJson({ person_id: ZHANGSAN })}`,
+  '/pages/test/choose-location': (s) => {
+    const customer = mine(s.customers);
+    return `custom_id=${customer.id}&longitude=${customer.lng}&latitude=${customer.lat}`;
+  },
+};
+
+/** routes that show another page when opened by their address while logged in */
+const LEAVES_FOR: Record<string, string> = {
+  '/pages/login/splash': '/pages/tabBar/main',
+  '/pages/login/login': '/pages/tabBar/main',
+};
+
+let app: AppUnderTest;
+let phone: Phone;
+let page: Page;
+let problems: PageProblems;
+
+beforeAll(async () => {
+  app = await startApp();
+  phone = await openPhone({ baseURL: app.url });
+  page = phone.page;
+  page.setDefaultTimeout(8000);
+  problems = await watchPageProblems(page);
+  await logIn(page, 'zhangsan', 'Abc123');
+});
+
+afterAll(async () => {
+  await phone?.close();
+  await app?.close();
+});
+
+/** Waits until the page's data has come and its opening slide is over, then checks it. */
+async function expectClean(p: Page): Promise<void> {
+  await p.locator('.app-loading:visible').waitFor({ state: 'hidden' });
+  await p.waitForTimeout(500);
+  expect({ findings: await axeFindings(p), problems: problems.take() }).toEqual({
+    findings: [],
+    problems: [],
+  });
+}
+
+describe('every route', () => {
+  it('has a row of the walk', () => {
+    const rows = ROUTES.map((entry) => entry.path);
+    expect(rows.length).toBeGreaterThan(70);
+    for (const path of Object.keys(QUERIES)) expect(rows).toContain(path);
+  });
+
+  it.each(ROUTES.map((entry) => entry.path))('%s', async (route) => {
+    const query = QUERIES[route]?.(app.store);
+    await page.goto('about:blank');
+    await page.goto(`/#${route}${query ? `?${query}` : ''}`);
+    await waitForRoute(page, LEAVES_FOR[route] ?? route, 15_000);
+    expect(await visibleRoute(page)).toBe(LEAVES_FOR[route] ?? route);
+    await expectClean(page);
+  });
+});
+
+async function openAt(p: Page, route: string, query = ''): Promise<void> {
+  await p.goto('about:blank');
+  await p.goto(`/#${route}${query}`);
+  await waitForRoute(p, route, 15_000);
+  await p.locator('.app-loading:visible').waitFor({ state: 'hidden' });
+}
+
+const glyph = (p: Page, name: string) => visiblePage(p).locator(`.nav-glyph-button[data-glyph="${name}"]`);
+
+describe('every kind of overlay', () => {
+  it('the filter drawer and its range calendar', async () => {
+    await openAt(page, '/pages/crm/person/check_work_record');
+    await openFilterDrawer(page);
+    await expectClean(page);
+    await drawerChip(page, '选择时间').click();
+    await page.locator('.range-calendar:visible').waitFor();
+    await expectClean(page);
+  });
+
+  it('the action sheet, the payment dialog with its date and wheel pickers, and the toast', async () => {
+    await openAt(page, '/pages/crm/sales/contract-detail', `?${QUERIES['/pages/crm/sales/contract-detail'](app.store)}`);
+    await glyph(page, 'more').click();
+    await page.locator('.van-action-sheet:visible').waitFor();
+    await expectClean(page);
+    await page.locator('.van-action-sheet__item', { hasText: '添加回款' }).click();
+    const dialog = page.locator('.payment-dialog');
+    await dialog.waitFor();
+    await expectClean(page);
+    await dialog.locator('input[name="回款时间"]').click();
+    await page.locator('.van-popup:visible .van-picker').waitFor();
+    await expectClean(page);
+    await page.locator('.van-popup:visible .van-picker__confirm').click();
+    await dialog.locator('input[name="回款金额"]').fill('100.5');
+    await dialog.locator('input[name="回款方式"]').click();
+    await page.locator('.van-popup:visible .van-picker').waitFor();
+    await expectClean(page);
+    await page.locator('.van-popup:visible .van-picker__confirm').click();
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await page.locator('.app-toast:visible').waitFor();
+    await page.waitForTimeout(300);
+    expect(await axeFindings(page)).toEqual([]);
+  });
+
+  it('the warning tip of a form', async () => {
+    await openAt(page, '/pages/crm/custom/custom-add');
+    await visiblePage(page).getByRole('button', { name: '保存' }).click();
+    await page.locator('.van-notify:visible').waitFor();
+    await expectClean(page);
+  });
+
+  it('the wheel picker of the personal information and its edit popup', async () => {
+    await openAt(page, '/pages/mine/mine-center');
+    await visiblePage(page).getByText('性别').click();
+    await page.locator('.van-popup:visible .van-picker').waitFor();
+    await expectClean(page);
+    await page.locator('.van-popup:visible .van-picker__cancel').click();
+    await page.locator('.van-popup:visible .van-picker').waitFor({ state: 'hidden' });
+  });
+
+  it('the month calendar of the visits', async () => {
+    await openAt(page, '/pages/main/visit/visit-calendar');
+    await visiblePage(page).getByRole('button', { name: '展开整月' }).click();
+    await expectClean(page);
+  });
+
+  it('the modal', async () => {
+    await openAt(page, '/pages/tabBar/mine');
+    await openTab(page, '我的', '/pages/tabBar/mine');
+    await visiblePage(page).getByText('退出登录').click();
+    await page.locator('.van-action-sheet:visible, .van-dialog:visible').first().waitFor();
+    await expectClean(page);
+  });
+});
