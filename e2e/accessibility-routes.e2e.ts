@@ -7,8 +7,8 @@ import {
   axeFindings,
   logIn,
   openPhone,
-  openTab,
   startApp,
+  standNorthOf,
   visiblePage,
   visibleRoute,
   waitForRoute,
@@ -24,19 +24,37 @@ import { watchPageProblems, type PageProblems } from './support/problems';
  * overlay opened once. One server and one browser for the whole walk.
  */
 
-const ZHANGSAN = '1001';
+
+/** a one-pixel picture to attach */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+let app: AppUnderTest;
+
+const zhangsan = () => app.store.members.find((member) => member.account === 'zhangsan')?.id;
 
 /** the first of zhangsan's own records, or the first of all where a record names no member */
 function mine<R extends { id: string }>(rows: R[]): R {
-  return rows.find((row) => (row as { member_id?: string }).member_id === ZHANGSAN) ?? rows[0];
+  return rows.find((row) => (row as { member_id?: string }).member_id === zhangsan()) ?? rows[0];
 }
+
+/** zhangsan's first customer with a position and a contact */
+const placedCustomer = (store: Store) =>
+  mine(
+    store.customers.filter(
+      (customer) =>
+        customer.lat !== '' && store.contacters.some((contact) => contact.customer_id === customer.id),
+    ),
+  );
 
 const withId = (pick: (store: Store) => { id: string }) => (store: Store) =>
   `detailData=${encodeQueryJson({ id: pick(store).id })}`;
 
 /** the query each route needs, by route; a route absent here opens without one */
 const QUERIES: Record<string, (store: Store) => string> = {
-  '/pages/crm/custom/custom-detail': withId((s) => mine(s.customers)),
+  '/pages/crm/custom/custom-detail': withId(placedCustomer),
   '/pages/crm/custom/custom-edit': withId((s) => mine(s.customers)),
   '/pages/crm/custom/person-detail': withId((s) => mine(s.contacters)),
   '/pages/crm/custom/person-edit': withId((s) => mine(s.contacters)),
@@ -54,9 +72,9 @@ const QUERIES: Record<string, (store: Store) => string> = {
     `data=${encodeQueryJson({ id: mine(s.customers).id, name: mine(s.customers).name })}`,
   '/pages/crm/custom/custom-car': (s) =>
     `passData=${encodeQueryJson({ list: [{ id: mine(s.customers).id, name: mine(s.customers).name }] })}`,
-  '/pages/statistics/forget-custom-list': () => `detailData=${encodeQueryJson({ person_id: ZHANGSAN })}`,
+  '/pages/statistics/forget-custom-list': () => `detailData=${encodeQueryJson({ person_id: zhangsan() })}`,
   '/pages/test/choose-location': (s) => {
-    const customer = mine(s.customers);
+    const customer = placedCustomer(s);
     return `custom_id=${customer.id}&longitude=${customer.lng}&latitude=${customer.lat}`;
   },
 };
@@ -67,7 +85,6 @@ const LEAVES_FOR: Record<string, string> = {
   '/pages/login/login': '/pages/tabBar/main',
 };
 
-let app: AppUnderTest;
 let phone: Phone;
 let page: Page;
 let problems: PageProblems;
@@ -110,6 +127,8 @@ describe('every route', () => {
     await waitForRoute(page, LEAVES_FOR[route] ?? route, 15_000);
     expect(await visibleRoute(page)).toBe(LEAVES_FOR[route] ?? route);
     await expectClean(page);
+    // a page opened on a record shows it
+    if (query) expect(await visiblePage(page).locator('.no-data:visible').count()).toBe(0);
   });
 });
 
@@ -172,17 +191,49 @@ describe('every kind of overlay', () => {
     await page.locator('.van-popup:visible .van-picker').waitFor({ state: 'hidden' });
   });
 
-  it('the month calendar of the visits', async () => {
+  it('the month calendar of the visits, folded to a week and open again', async () => {
     await openAt(page, '/pages/main/visit/visit-calendar');
+    await visiblePage(page).getByRole('button', { name: '收起为一周' }).click();
+    await expectClean(page);
     await visiblePage(page).getByRole('button', { name: '展开整月' }).click();
     await expectClean(page);
   });
 
-  it('the modal', async () => {
-    await openAt(page, '/pages/tabBar/mine');
-    await openTab(page, '我的', '/pages/tabBar/mine');
-    await visiblePage(page).getByText('退出登录').click();
-    await page.locator('.van-action-sheet:visible, .van-dialog:visible').first().waitFor();
+  it('the image preview of an attachment and the modal after the upload', async () => {
+    await openAt(page, '/pages/crm/sales/upload-image', `?${QUERIES['/pages/crm/sales/upload-image'](app.store)}`);
+    const chooser = page.waitForEvent('filechooser');
+    await visiblePage(page).getByRole('button', { name: '添加图片' }).click();
+    await (await chooser).setFiles({ name: 'scan.png', mimeType: 'image/png', buffer: PNG });
+    await visiblePage(page).getByRole('button', { name: '预览第1张图片' }).click();
+    await page.locator('.van-image-preview:visible').waitFor();
+    await expectClean(page);
+    await page.locator('.van-image-preview__close-icon').click();
+    await page.locator('.van-image-preview').waitFor({ state: 'hidden' });
+    await visiblePage(page).getByRole('button', { name: '完成' }).click();
+    await page.locator('.van-dialog:visible').waitFor();
+    await expectClean(page);
+    await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click();
+  });
+
+  it('the note dialog of a sign-in far from the customer', async () => {
+    const customer = placedCustomer(app.store);
+    await standNorthOf(phone.context, [Number(customer.lng), Number(customer.lat)], 800);
+    await openAt(page, '/pages/crm/custom/custom-detail', `?${QUERIES['/pages/crm/custom/custom-detail'](app.store)}`);
+    await glyph(page, 'visit').click();
+    await page.locator('.van-popup:visible .van-picker__confirm').click();
+    await page.locator('.note-dialog:visible').waitFor();
+    await expectClean(page);
+  });
+
+  // last: it leaves the session
+  it('the popup dialog of a new version on the login page', async () => {
+    await app.setVersion('2', { version_code: '9.9.9', version_desc: '新版本' });
+    await page.goto('about:blank');
+    await page.goto('/');
+    await page.evaluate(() => localStorage.clear());
+    await page.goto('about:blank');
+    await page.goto('/');
+    await page.locator('.popup-dialog:visible').waitFor({ timeout: 15_000 });
     await expectClean(page);
   });
 });

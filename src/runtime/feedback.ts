@@ -14,7 +14,6 @@ import type { PageInstance } from './page';
 import { topPage } from './navigation';
 import { openOverlay } from './overlayStack';
 import { loadOnce } from './loadOnce';
-import { mendWhileOpen } from './vantMarkup';
 
 const widgets = () => import('./feedbackWidgets');
 
@@ -217,15 +216,10 @@ export async function showActionSheet(options: ActionSheetOptions): Promise<numb
 /** Shows the pictures full screen from that index, as an overlay of the page on top. */
 export function previewImage(urls: string[], current: number): void {
   let release: (() => void) | undefined;
-  let stopMending: (() => void) | undefined;
   platform.images.previewImage(urls, current, {
     opened: (close) => {
       release = openOverlay({ close });
-      stopMending = mendWhileOpen();
     },
-    closed: () => {
-      release?.();
-      stopMending?.();
-    },
+    closed: () => release?.(),
   });
 }
