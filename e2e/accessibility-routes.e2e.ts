@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Store } from '../server/store';
+import type { ReportKind } from '../src/types';
 import { ROUTES } from '../src/runtime/routeTable';
 import { encodeQueryJson } from '../src/runtime/query';
 import {
@@ -10,7 +11,6 @@ import {
   startApp,
   standNorthOf,
   visiblePage,
-  visibleRoute,
   waitForRoute,
   type AppUnderTest,
   type Phone,
@@ -23,7 +23,6 @@ import { watchPageProblems, type PageProblems } from './support/problems';
  * checked by axe, for console errors and for refusals of the content policy; then each kind of
  * overlay opened once. One server and one browser for the whole walk.
  */
-
 
 /** a one-pixel picture to attach */
 const PNG = Buffer.from(
@@ -49,41 +48,116 @@ const placedCustomer = (store: Store) =>
     ),
   );
 
-const withId = (pick: (store: Store) => { id: string }) => (store: Store) =>
-  `detailData=${encodeQueryJson({ id: pick(store).id })}`;
+/** How a row opens its route: by its address as it is, with a query of seed records, or it shows another page. */
+type Row = 'as is' | { query: (store: Store) => string } | { leavesFor: string };
 
-/** the query each route needs, by route; a route absent here opens without one */
-const QUERIES: Record<string, (store: Store) => string> = {
+const withId = (pick: (store: Store) => { id: string }): Row => ({
+  query: (store) => `detailData=${encodeQueryJson({ id: pick(store).id })}`,
+});
+const report = (kind: ReportKind) => (store: Store) => mine(store.reports.filter((row) => row.type === kind));
+
+/** One row for every route of the app, logged in as zhangsan. */
+const ROWS: Record<string, Row> = {
+  // the start pages lead a logged-in user to the home tab; the last tests see them logged out
+  '/pages/login/splash': { leavesFor: '/pages/tabBar/main' },
+  '/pages/login/login': { leavesFor: '/pages/tabBar/main' },
+  '/pages/tabBar/main': 'as is',
+  '/pages/tabBar/custom': 'as is',
+  '/pages/tabBar/oa': 'as is',
+  '/pages/tabBar/statistic': 'as is',
+  '/pages/tabBar/mine': 'as is',
+  '/pages/tabBar/crm': 'as is',
+  '/pages/test/map': 'as is',
+  '/components/image-cropper': 'as is',
+  '/pages/test/test_image_cropper': 'as is',
+  '/pages/main/ambitus': 'as is',
+  '/pages/main/visit-remarks': 'as is',
+  '/pages/crm/custom/custom-list': 'as is',
   '/pages/crm/custom/custom-detail': withId(placedCustomer),
+  '/pages/crm/custom/custom-add': 'as is',
   '/pages/crm/custom/custom-edit': withId((s) => mine(s.customers)),
+  '/pages/crm/custom/custom-serach': 'as is',
+  '/pages/crm/custom/custom-choose': 'as is',
+  '/pages/crm/custom/custom-authorize': 'as is',
+  '/pages/crm/custom/custom-authorize-serach': 'as is',
+  '/pages/crm/custom/custom-car': {
+    query: (s) =>
+      `passData=${encodeQueryJson({ list: [{ id: mine(s.customers).id, name: mine(s.customers).name }] })}`,
+  },
+  '/pages/crm/custom/person-authorize': 'as is',
+  '/pages/crm/custom/choose-underling': 'as is',
+  '/pages/test/choose-location': {
+    query: (s) => {
+      const customer = placedCustomer(s);
+      return `custom_id=${customer.id}&longitude=${customer.lng}&latitude=${customer.lat}`;
+    },
+  },
+  '/pages/crm/custom/person-list': 'as is',
   '/pages/crm/custom/person-detail': withId((s) => mine(s.contacters)),
+  '/pages/crm/custom/person-add': {
+    query: (s) => `data=${encodeQueryJson({ id: mine(s.customers).id, name: mine(s.customers).name })}`,
+  },
   '/pages/crm/custom/person-edit': withId((s) => mine(s.contacters)),
+  '/pages/crm/custom/person-serach': 'as is',
+  '/pages/crm/custom/phone-num-list': 'as is',
+  '/pages/crm/sales/chance-list': 'as is',
   '/pages/crm/sales/chance-detail': withId((s) => mine(s.businesses)),
+  '/pages/crm/sales/chance-add': 'as is',
   '/pages/crm/sales/chance-edit': withId((s) => mine(s.businesses)),
+  '/pages/crm/sales/chance-serach': 'as is',
+  '/pages/crm/sales/contract-list': 'as is',
   '/pages/crm/sales/contract-detail': withId((s) => mine(s.contracts)),
+  '/pages/crm/sales/contract-add': 'as is',
+  '/pages/crm/sales/contract-serach': 'as is',
+  '/pages/crm/sales/share-person': 'as is',
+  '/pages/crm/sales/show-image': 'as is',
   '/pages/crm/sales/upload-image': withId((s) => mine(s.contracts)),
+  '/pages/crm/person/check_work': 'as is',
+  '/pages/crm/person/check_work_record': 'as is',
+  '/pages/crm/person/work-report': 'as is',
+  '/pages/crm/person/report-day-add': 'as is',
+  '/pages/crm/person/report-week-add': 'as is',
+  '/pages/crm/person/report-moon-add': 'as is',
+  '/pages/crm/person/report-cc-person': 'as is',
+  '/pages/crm/person/report-day-detail': withId(report('1')),
+  '/pages/crm/person/report-week-detail': withId(report('2')),
+  '/pages/main/visit/visit-calendar': 'as is',
   '/pages/main/visit/visit-detail': withId((s) => mine(s.visits)),
   '/pages/main/visit/visit-edit': withId((s) => mine(s.visits)),
   '/pages/main/visit/visit-remark-add': withId((s) => mine(s.visits)),
   '/pages/main/visit/visit-remark-edit': withId((s) => mine(s.visits)),
-  '/pages/crm/person/report-day-detail': withId((s) => mine(s.reports)),
-  '/pages/crm/person/report-week-detail': withId((s) => mine(s.reports)),
-  '/pages/crm/custom/person-add': (s) =>
-    `data=${encodeQueryJson({ id: mine(s.customers).id, name: mine(s.customers).name })}`,
-  '/pages/crm/custom/custom-car': (s) =>
-    `passData=${encodeQueryJson({ list: [{ id: mine(s.customers).id, name: mine(s.customers).name }] })}`,
-  '/pages/statistics/forget-custom-list': () => `detailData=${encodeQueryJson({ person_id: zhangsan() })}`,
-  '/pages/test/choose-location': (s) => {
-    const customer = placedCustomer(s);
-    return `custom_id=${customer.id}&longitude=${customer.lng}&latitude=${customer.lat}`;
+  '/pages/main/visit/visit-plan-add': 'as is',
+  '/pages/main/visit/visit-sign-in': 'as is',
+  '/pages/mine/location-way': 'as is',
+  '/pages/mine/msg-remind': 'as is',
+  '/pages/mine/help-center': 'as is',
+  '/pages/mine/mine-center': 'as is',
+  '/pages/mine/about': 'as is',
+  '/pages/mine/cropper-image': 'as is',
+  '/pages/mine/agreement': 'as is',
+  '/pages/mine/privacy': 'as is',
+  '/pages/statistics/sales-target': 'as is',
+  '/pages/statistics/custom-visit-num': 'as is',
+  '/pages/statistics/custom-add-num': 'as is',
+  '/pages/statistics/custom-outwork-num': 'as is',
+  '/pages/statistics/report-person': 'as is',
+  '/pages/statistics/choose-underling': 'as is',
+  '/pages/statistics/choose-company': 'as is',
+  '/pages/statistics/forget-custom-list': {
+    query: () => `detailData=${encodeQueryJson({ person_id: zhangsan() })}`,
   },
+  '/pages/statistics/report-company': 'as is',
+  '/pages/statistics/report-country': 'as is',
+  '/pages/oa/oa_email': 'as is',
+  '/pages/oa/oa_approve_center': 'as is',
+  '/pages/oa/test': 'as is',
 };
 
-/** routes that show another page when opened by their address while logged in */
-const LEAVES_FOR: Record<string, string> = {
-  '/pages/login/splash': '/pages/tabBar/main',
-  '/pages/login/login': '/pages/tabBar/main',
-};
+/** the address of a route's row, from the query of its row */
+function addressOf(route: string): string {
+  const row = ROWS[route];
+  return typeof row === 'object' && 'query' in row ? `/#${route}?${row.query(app.store)}` : `/#${route}`;
+}
 
 let phone: Phone;
 let page: Page;
@@ -114,31 +188,30 @@ async function expectClean(p: Page): Promise<void> {
 }
 
 describe('every route', () => {
-  it('has a row of the walk', () => {
-    const rows = ROUTES.map((entry) => entry.path);
-    expect(rows.length).toBeGreaterThan(70);
-    for (const path of Object.keys(QUERIES)) expect(rows).toContain(path);
+  it('has one row of the walk, and every row a route', () => {
+    expect(Object.keys(ROWS).sort()).toEqual(ROUTES.map((entry) => entry.path).sort());
   });
 
   it.each(ROUTES.map((entry) => entry.path))('%s', async (route) => {
-    const query = QUERIES[route]?.(app.store);
+    const row = ROWS[route];
+    const shown = typeof row === 'object' && 'leavesFor' in row ? row.leavesFor : route;
     await page.goto('about:blank');
-    await page.goto(`/#${route}${query ? `?${query}` : ''}`);
-    await waitForRoute(page, LEAVES_FOR[route] ?? route, 15_000);
-    expect(await visibleRoute(page)).toBe(LEAVES_FOR[route] ?? route);
+    await page.goto(addressOf(route));
+    await waitForRoute(page, shown, 15_000);
     await expectClean(page);
-    // a page opened on a record shows it
-    if (query) expect(await visiblePage(page).locator('.no-data:visible').count()).toBe(0);
+    // a page opened on seed records shows them
+    if (typeof row === 'object' && 'query' in row)
+      expect(await visiblePage(page).locator('.no-data:visible').count()).toBe(0);
   });
 });
 
-async function openAt(p: Page, route: string, query = ''): Promise<void> {
+/** Opens a route by the address of its row and waits for its data. */
+async function openAt(p: Page, route: string): Promise<void> {
   await p.goto('about:blank');
-  await p.goto(`/#${route}${query}`);
+  await p.goto(addressOf(route));
   await waitForRoute(p, route, 15_000);
   await p.locator('.app-loading:visible').waitFor({ state: 'hidden' });
 }
-
 const glyph = (p: Page, name: string) => visiblePage(p).locator(`.nav-glyph-button[data-glyph="${name}"]`);
 
 describe('every kind of overlay', () => {
@@ -152,7 +225,7 @@ describe('every kind of overlay', () => {
   });
 
   it('the action sheet, the payment dialog with its date and wheel pickers, and the toast', async () => {
-    await openAt(page, '/pages/crm/sales/contract-detail', `?${QUERIES['/pages/crm/sales/contract-detail'](app.store)}`);
+    await openAt(page, '/pages/crm/sales/contract-detail');
     await glyph(page, 'more').click();
     await page.locator('.van-action-sheet:visible').waitFor();
     await expectClean(page);
@@ -200,7 +273,7 @@ describe('every kind of overlay', () => {
   });
 
   it('the image preview of an attachment and the modal after the upload', async () => {
-    await openAt(page, '/pages/crm/sales/upload-image', `?${QUERIES['/pages/crm/sales/upload-image'](app.store)}`);
+    await openAt(page, '/pages/crm/sales/upload-image');
     const chooser = page.waitForEvent('filechooser');
     await visiblePage(page).getByRole('button', { name: '添加图片' }).click();
     await (await chooser).setFiles({ name: 'scan.png', mimeType: 'image/png', buffer: PNG });
@@ -218,19 +291,29 @@ describe('every kind of overlay', () => {
   it('the note dialog of a sign-in far from the customer', async () => {
     const customer = placedCustomer(app.store);
     await standNorthOf(phone.context, [Number(customer.lng), Number(customer.lat)], 800);
-    await openAt(page, '/pages/crm/custom/custom-detail', `?${QUERIES['/pages/crm/custom/custom-detail'](app.store)}`);
+    await openAt(page, '/pages/crm/custom/custom-detail');
     await glyph(page, 'visit').click();
     await page.locator('.van-popup:visible .van-picker__confirm').click();
     await page.locator('.note-dialog:visible').waitFor();
     await expectClean(page);
   });
 
-  // last: it leaves the session
-  it('the popup dialog of a new version on the login page', async () => {
-    await app.setVersion('2', { version_code: '9.9.9', version_desc: '新版本' });
+  // last: these two leave the session
+  it('the start pages, logged out', async () => {
+    await page.evaluate(() => localStorage.clear());
     await page.goto('about:blank');
     await page.goto('/');
-    await page.evaluate(() => localStorage.clear());
+    await waitForRoute(page, '/pages/login/splash');
+    expect({ findings: await axeFindings(page), problems: problems.take() }).toEqual({
+      findings: [],
+      problems: [],
+    });
+    await waitForRoute(page, '/pages/login/login');
+    await expectClean(page);
+  });
+
+  it('the popup dialog of a new version on the login page', async () => {
+    await app.setVersion('2', { version_code: '9.9.9', version_desc: '新版本' });
     await page.goto('about:blank');
     await page.goto('/');
     await page.locator('.popup-dialog:visible').waitFor({ timeout: 15_000 });

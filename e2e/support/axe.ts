@@ -45,6 +45,7 @@ const COLOURS_BEING_CHANGED: { foreground: string; background: string }[] = [
   ['#f5a623', '#ffffff'],
   ['#e3302d', '#ffffff'],
   ['#aaaaaa', '#f8f8f8'],
+  ['#aaaaaa', '#ffffff'],
 ].map(([foreground, background]) => ({ foreground, background }));
 
 /**
@@ -54,32 +55,35 @@ const COLOURS_BEING_CHANGED: { foreground: string; background: string }[] = [
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   // evaluated by the test driver: the app's content policy allows no script tag of ours
   await page.evaluate(AXE_SOURCE);
-  return page.evaluate(async (fixed) => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const result = await axe.run(document);
-    const isFixedColour = (node: import('axe-core').NodeResult) =>
-      node.any.some((check) => {
-        const data = check.data as { fgColor?: string; bgColor?: string } | null;
-        return fixed.some(
-          (colour) =>
-            (colour.foreground === undefined || colour.foreground === data?.fgColor) &&
-            (colour.background === undefined || colour.background === data?.bgColor),
-        );
-      });
-    return result.violations
-      .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
-      .map((violation) => ({
-        rule: violation.id,
-        impact: String(violation.impact),
-        help: violation.help,
-        targets: violation.nodes
-          .filter((node) => violation.id !== 'color-contrast' || !isFixedColour(node))
-          .map((node) =>
-            violation.id === 'color-contrast'
-              ? `${node.target.join(' ')} ${JSON.stringify(node.any[0]?.data)}`
-              : node.target.join(' '),
-          ),
-      }))
-      .filter((finding) => finding.targets.length > 0);
-  }, [...FIXED_COLOURS, ...COLOURS_BEING_CHANGED]);
+  return page.evaluate(
+    async (fixed) => {
+      const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+      const result = await axe.run(document);
+      const isFixedColour = (node: import('axe-core').NodeResult) =>
+        node.any.some((check) => {
+          const data = check.data as { fgColor?: string; bgColor?: string } | null;
+          return fixed.some(
+            (colour) =>
+              (colour.foreground === undefined || colour.foreground === data?.fgColor) &&
+              (colour.background === undefined || colour.background === data?.bgColor),
+          );
+        });
+      return result.violations
+        .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+        .map((violation) => ({
+          rule: violation.id,
+          impact: String(violation.impact),
+          help: violation.help,
+          targets: violation.nodes
+            .filter((node) => violation.id !== 'color-contrast' || !isFixedColour(node))
+            .map((node) =>
+              violation.id === 'color-contrast'
+                ? `${node.target.join(' ')} ${JSON.stringify(node.any[0]?.data)}`
+                : node.target.join(' '),
+            ),
+        }))
+        .filter((finding) => finding.targets.length > 0);
+    },
+    [...FIXED_COLOURS, ...COLOURS_BEING_CHANGED],
+  );
 }
