@@ -46,6 +46,7 @@ const COLOURS_BEING_CHANGED: { foreground: string; background: string }[] = [
   ['#e3302d', '#ffffff'],
   ['#aaaaaa', '#f8f8f8'],
   ['#aaaaaa', '#ffffff'],
+  ['#fa7070', '#ffffff'],
 ].map(([foreground, background]) => ({ foreground, background }));
 
 /**
