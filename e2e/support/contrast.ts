@@ -9,7 +9,7 @@ const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core
  * colour, the tab bar's grey, the light blue of the empty view, the dashboard tabs' colours, the red of
  * the logout item and the dialogs' fixed title and button colours.
  */
-const FIXED_COLOURS = new Set([
+export const FIXED_COLOURS: ReadonlySet<string> = new Set([
   '#15aff4',
   '#a0a0a0',
   '#8fc9e8',

@@ -1,7 +1,10 @@
 import { h } from 'vue';
-import { ActionSheet } from 'vant';
+import { ActionSheet, type OverlayProps } from 'vant';
 import 'vant/es/action-sheet/style/index';
 import { openDetached } from './detachedOverlay';
+
+// the mask closes the sheet on a tap, so it is a button that needs a name
+const MASK_NAME = { 'aria-label': '关闭操作菜单' } as Partial<OverlayProps>;
 
 /** Resolves with the tapped index (-1 on cancel, the back key, or when its page leaves). */
 export function openActionSheet(items: string[], cancelText: string): Promise<number> {
@@ -22,6 +25,7 @@ export function openActionSheet(items: string[], cancelText: string): Promise<nu
         teleport: 'body',
         role: 'dialog',
         'aria-label': '操作菜单',
+        overlayProps: MASK_NAME,
         onSelect: (_action: unknown, index: number) => finish(index),
         onCancel: () => finish(-1),
       }),

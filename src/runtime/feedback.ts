@@ -30,6 +30,13 @@ function withToastKit(draw: (kit: ToastKit) => void): void {
   );
 }
 
+/**
+ * Vant draws its toast and tip as a dialog without a name; they are messages read out as they
+ * come, so the widget gets the role of a live message (an attribute Vant passes to its element).
+ */
+const MESSAGE_ROLE = { role: 'status', 'aria-live': 'polite' };
+const WARNING_ROLE = { role: 'alert' };
+
 export type ToastIcon = 'success' | 'fail' | 'none' | 'default' | 'notice';
 
 export interface ToastOptions {
@@ -64,6 +71,7 @@ export function showToast(options: ToastOptions | string): void {
       forbidClick: false,
       wordBreak: 'break-word',
       className: 'app-toast',
+      ...MESSAGE_ROLE,
     });
     // the spinner waits while a toast is being read
     if (loadingSpinner) {
@@ -97,6 +105,7 @@ function openSpinner(): void {
       overlay: false,
       loadingType: 'spinner',
       className: 'app-loading',
+      ...MESSAGE_ROLE,
     });
   });
 }
@@ -189,7 +198,14 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
 /** The forms' warning tip under the title bar: dark text, as white on its amber is hard to read. */
 export function showWarningTip(message: string, duration = 2000): void {
   void widgets().then(({ showNotify }) =>
-    showNotify({ type: 'warning', message, duration, color: '#333', background: '#f0ad4e' }),
+    showNotify({
+      type: 'warning',
+      message,
+      duration,
+      color: '#333',
+      background: '#f0ad4e',
+      ...WARNING_ROLE,
+    }),
   );
 }
 

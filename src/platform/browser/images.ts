@@ -1,4 +1,13 @@
 import { isLocalPicturePath, type ChooseImageOptions, type ImagesKind } from '../images';
+import { mendWhileOpen, type MarkupMend } from './markupMend';
+
+/** The preview widget gives its dialog, its mask, its close icon and its pictures no name. */
+const PREVIEW_MENDS: MarkupMend[] = [
+  ['.van-image-preview[role="dialog"]', (preview) => preview.setAttribute('aria-label', '图片预览')],
+  ['.van-image-preview__overlay', (mask) => mask.setAttribute('aria-label', '关闭图片预览')],
+  ['.van-image-preview__close-icon', (icon) => icon.setAttribute('aria-label', '关闭')],
+  ['.van-image-preview img:not([alt])', (image, index) => image.setAttribute('alt', `图片${index + 1}`)],
+];
 
 /**
  * A file input offers the pictures: with only the camera allowed it opens the camera at once,
@@ -37,13 +46,17 @@ export function createBrowserImages(): ImagesKind {
     },
     previewImage(urls, current, overlay) {
       void import('./imagePreview').then(({ showImagePreview }) => {
+        const stopMending = mendWhileOpen(PREVIEW_MENDS);
         const preview = showImagePreview({
           images: urls,
           startPosition: current,
           closeable: true,
           // the app's back key closes it, not the browser's history
           closeOnPopstate: false,
-          onClose: () => overlay?.closed(),
+          onClose: () => {
+            stopMending();
+            overlay?.closed();
+          },
         });
         overlay?.opened(() => preview?.close());
       });
