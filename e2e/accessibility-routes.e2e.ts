@@ -147,7 +147,8 @@ const ROWS: Record<string, Row> = {
     query: () => `detailData=${encodeQueryJson({ person_id: zhangsan() })}`,
   },
   '/pages/statistics/report-company': 'as is',
-  '/pages/statistics/report-country': 'as is',
+  // not for a salesperson: by its address it gives way to 统计; a head-office member's walk is below
+  '/pages/statistics/report-country': { leavesFor: '/pages/tabBar/statistic' },
   '/pages/oa/oa_email': 'as is',
   '/pages/oa/oa_approve_center': 'as is',
   '/pages/oa/test': 'as is',
@@ -317,6 +318,16 @@ describe('every kind of overlay', () => {
     await page.goto('about:blank');
     await page.goto('/');
     await page.locator('.popup-dialog:visible').waitFor({ timeout: 15_000 });
+    await expectClean(page);
+  });
+
+  it('the national dashboard, for a member of the head office', async () => {
+    await app.setVersion('2', { version_code: '0.0.1' });
+    await page.evaluate(() => localStorage.clear());
+    await page.goto('about:blank');
+    await page.goto('/');
+    await logIn(page, 'lisi', 'Xyz789');
+    await openAt(page, '/pages/statistics/report-country');
     await expectClean(page);
   });
 });

@@ -65,7 +65,8 @@ describe('customer list', () => {
     const expected = app.store.customers.filter(
       (customer) => customer.aptitude_id === '2' && (customer.member_id === '1002' || customer.id === '2301'),
     );
-    expect(await rows(page).count()).toBe(expected.length);
+    // the rows' label follows the chosen order at once; the filtered rows come with the reply
+    await expect.poll(() => rows(page).count()).toBe(expected.length);
   });
 });
 
