@@ -145,6 +145,8 @@ describe('download', () => {
     serverHangs();
     const pending = browserTransport().download('http://127.0.0.1/a.png', 10);
     const failed = expect(pending).rejects.toMatchObject({ errMsg: 'downloadFile:fail timeout' });
+    // the download reader loads on first use: its time-out starts once it is there
+    await vi.dynamicImportSettled();
     await vi.advanceTimersByTimeAsync(pageSettings.downloadTimeout);
     await failed;
     vi.useRealTimers();

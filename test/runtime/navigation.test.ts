@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref, type Component } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { onHide, onLoad, onReady, onShow, onUnload } from '@/runtime/hooks';
@@ -97,6 +97,9 @@ describe('page registry', () => {
 });
 
 describe('page stack', () => {
+  // each case stands alone: the pages it opens are known without an earlier case loading the table
+  beforeAll(loadRouteTable);
+
   it('runs load, show and ready on open, hide when covered, show again when uncovered', async () => {
     nav.navigateTo('/pages/crm/custom/custom-list?detailData=%7B%22id%22%3A1%7D');
     // a page that can be pulled down mounts once the pull-down widget has loaded

@@ -62,9 +62,10 @@ async function settle(): Promise<void> {
 
 /** Mounts the app and opens `url` as its only page (a tab page becomes the current tab). */
 export async function mountPage(url: string): Promise<MountedApp> {
+  // the page stack outlives an app: the pages an earlier test left open must not mount in this one
+  reLaunch(url);
   const wrapper = mount(AppRoot, { attachTo: document.body, global: { components: { NoData } } });
   mounted.add(wrapper);
-  reLaunch(url);
   await topMounted();
   const top = () => {
     const hosts = wrapper.findAll('.page-host').filter((host) => host.isVisible());

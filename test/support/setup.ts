@@ -4,6 +4,7 @@ import { appState, createAppState } from '@/app/appState';
 import { installFakePlatform } from './fakePlatform';
 import { resetScreen } from './fakeFeedback';
 import { resetNavigation } from './fakeNavigation';
+import { endLeftoverWork, startTrackingWork } from './leftoverWork';
 
 beforeAll(async () => {
   await loadCrypto();
@@ -15,8 +16,11 @@ beforeEach(() => {
   Object.assign(appState, createAppState());
   resetScreen();
   resetNavigation();
+  startTrackingWork();
 });
 
-afterEach(() => {
+// runs after the test's app is unmounted: nothing the test left behind reaches the next one
+afterEach(async () => {
   vi.useRealTimers();
+  await endLeftoverWork();
 });
