@@ -13,7 +13,7 @@ import {
   isMonthText,
   parseDay,
   weekLabel,
-} from '../../src/composables/reports/reportPeriods';
+} from '../../src/components/reports/reportPeriods';
 import { filterCode } from '../codes';
 import { endpoint, fail, ok, text, type Endpoint, type RequestBody } from '../router';
 import type { Store, StoredMember } from '../store';

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { ReportKind, WorkReport } from '../../src/types';
-import { addDays, dayText, mondayOf, monthText } from '../../src/composables/reports/reportPeriods';
+import { addDays, dayText, mondayOf, monthText } from '../../src/components/reports/reportPeriods';
 import { timeText } from '../clock';
 
 /** A comment on a report, by member id. */

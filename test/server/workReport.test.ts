@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ReportDetail, WorkReport, WorkReportRow } from '../../src/types';
 import { WORK_REPORT_FIELDS } from '../../src/types';
-import { addDays, dayText, mondayOf } from '../../src/composables/reports/reportPeriods';
+import { addDays, dayText, mondayOf } from '../../src/components/reports/reportPeriods';
 import { encrypt, useServer, useSession, type Session } from './support';
 
 const server = useServer({ resetEachTest: true });

@@ -1,7 +1,7 @@
 import type { Business } from '@/types';
 import { textOf } from '@/app/records';
-import { cutDateTime } from '@/composables/sales/cutDateTime';
-import { formatMoney } from '@/composables/sales/formatMoney';
+import { cutDateTime } from '@/components/sales/cutDateTime';
+import { formatMoney } from '@/components/sales/formatMoney';
 import type { RecordSection } from '@/components/recordDetail/recordFields';
 
 /** The rows of an opportunity as its detail shows them, in one untitled section; absent values are blank. */

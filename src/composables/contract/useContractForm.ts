@@ -2,11 +2,11 @@ import { reactive } from 'vue';
 import type { ContractCreateRequest } from '@/types';
 import { http } from '@/app/http';
 import { showWarningTip } from '@/runtime/feedback';
-import { contactPicker } from '../sales/formCustomer';
+import { contactPicker } from '../../components/sales/formCustomer';
 import { useSalesForm } from '../sales/useSalesForm';
 import { WARNING_TIP_MS, type FormCheck } from '../useFormPage';
 import { dictionaryKind, usePickerFill } from '../usePickerFill';
-import { getChance } from '../visit/visitPickers';
+import { getChance } from '../visit/useVisitPickers';
 
 /** The fields of the new-contract form, each pair an id and the name shown. */
 export interface ContractFormFields {

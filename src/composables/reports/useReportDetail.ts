@@ -15,7 +15,7 @@ import { onLoad } from '@/runtime/hooks';
 import { navigateBack } from '@/runtime/navigation';
 import { decodeQueryJson } from '@/runtime/query';
 import { WARNING_TIP_MS } from '@/composables/useFormPage';
-import { detailTag } from './reportMarks';
+import { detailTag } from '../../components/reports/reportMarks';
 
 export function useReportDetail() {
   const id = ref('');

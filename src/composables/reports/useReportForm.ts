@@ -22,7 +22,7 @@ import { onLoad, onNavigationBarButtonTap, onShow } from '@/runtime/hooks';
 import { navigateTo } from '@/runtime/navigation';
 import { encodeQueryJson } from '@/runtime/query';
 import { useFormPage, WARNING_TIP_MS } from '@/composables/useFormPage';
-import { dayText, getWeekDate, monthText, weekOptions } from './reportPeriods';
+import { dayText, getWeekDate, monthText, weekOptions } from '../../components/reports/reportPeriods';
 import {
   daySummary,
   encryptedBody,
@@ -31,7 +31,7 @@ import {
   reportRecord,
   type FiguresAnswer,
   type ReportFormValues,
-} from './reportRecord';
+} from '../../components/reports/reportRecord';
 
 const CREATE_PATHS: Record<ReportKind, string> = {
   '1': 'workReport/createDayReport',

@@ -5,7 +5,7 @@ import { http } from '@/app/http';
 import { RSAEncrypt } from '@/app/rsaEncrypt';
 import { navigateTo } from '@/runtime/navigation';
 import { encodeQueryJson } from '@/runtime/query';
-import { contactPicker } from './formCustomer';
+import { contactPicker } from '../../components/sales/formCustomer';
 import { useSalesForm } from './useSalesForm';
 import type { FormCheck } from '../useFormPage';
 import { dictionaryKind, usePickerFill } from '../usePickerFill';

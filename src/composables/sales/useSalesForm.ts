@@ -3,7 +3,7 @@ import type { DictEntry, LoginRecord } from '@/types';
 import { readLoginRecord } from '@/app/dataUtil';
 import { onLoad, onNavigationBarButtonTap, onShow } from '@/runtime/hooks';
 import { navigateTo } from '@/runtime/navigation';
-import { startFromQuery, takeCustomerChoice, type FormCustomer } from './formCustomer';
+import { startFromQuery, takeCustomerChoice, type FormCustomer } from '../../components/sales/formCustomer';
 import { useFormPage, type FormPageOptions } from '../useFormPage';
 
 /** The login record's dictionary lists that the sales forms pick from. */

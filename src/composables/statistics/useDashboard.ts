@@ -8,7 +8,11 @@ import { http } from '@/app/http';
 import { TransportFailure } from '@/platform/network';
 import type { ColumnChart } from '@/components/chart/chartOptions';
 import { usePickerFill, type PickerEntry, type PickerKind } from '@/composables/usePickerFill';
-import { DASHBOARD_PERIODS, rankLabel, type DashboardTab } from './dashboardTabs';
+import {
+  DASHBOARD_PERIODS,
+  rankLabel,
+  type DashboardTab,
+} from '../../components/statistics/dashboardTabTable';
 
 export interface DashboardOptions {
   tabs: readonly DashboardTab[];

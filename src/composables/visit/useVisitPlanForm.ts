@@ -9,9 +9,9 @@ import { onLoad, onNavigationBarButtonTap, onShow } from '@/runtime/hooks';
 import { navigateTo } from '@/runtime/navigation';
 import { decodeQueryJson } from '@/runtime/query';
 import { useFormPage, type FormCheck } from '../useFormPage';
-import { useVisitDate, type VisitDayFields } from './visitDate';
-import { blankChoices, readVisitLists, useVisitPickers, type VisitChoices } from './visitPickers';
-import { loadVisitPlan, planIdOf, plannedChoices } from './visitPlanView';
+import { useVisitDate, type VisitDayFields } from './useVisitDate';
+import { blankChoices, readVisitLists, useVisitPickers, type VisitChoices } from './useVisitPickers';
+import { loadVisitPlan, planIdOf, plannedChoices } from '../../components/visit/visitPlanView';
 
 export type VisitPlanFormMode = 'add' | 'edit';
 

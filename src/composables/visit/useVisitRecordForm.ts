@@ -6,8 +6,8 @@ import { textOf } from '@/app/records';
 import { RSAEncrypt } from '@/app/rsaEncrypt';
 import { onLoad, onNavigationBarButtonTap } from '@/runtime/hooks';
 import { useFormPage, type FormCheck } from '../useFormPage';
-import { blankChoices, readVisitLists, useVisitPickers, type VisitChoices } from './visitPickers';
-import { loadVisitPlan, planIdOf, plannedChoices } from './visitPlanView';
+import { blankChoices, readVisitLists, useVisitPickers, type VisitChoices } from './useVisitPickers';
+import { loadVisitPlan, planIdOf, plannedChoices } from '../../components/visit/visitPlanView';
 
 export type VisitRecordFormMode = 'add' | 'edit';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { dayText, formatNum, isBeforeDay, useVisitDate } from '@/composables/visit/visitDate';
-import { getChance, getContract } from '@/composables/visit/visitPickers';
+import { dayText, formatNum, isBeforeDay, useVisitDate } from '@/composables/visit/useVisitDate';
+import { getChance, getContract } from '@/composables/visit/useVisitPickers';
 import { device } from '../../support/fakePlatform';
 import { screen, toastTitles } from '../../support/fakeFeedback';
 import { serverDecrypt } from '../../support/serverKey';

@@ -7,7 +7,7 @@ import {
   PERSON_TABS,
   rankLabel,
   type DashboardTab,
-} from '@/composables/statistics/dashboardTabs';
+} from '@/components/statistics/dashboardTabTable';
 import { device, storeLoginRecord } from '../../support/fakePlatform';
 import { mountPage, type MountedApp } from '../../support/mountPage';
 

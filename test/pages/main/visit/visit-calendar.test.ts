@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '@/app/appState';
 import { currentPages, navigateBack } from '@/runtime/navigation';
 import { decodeQueryJson } from '@/runtime/query';
-import { VISIT_MOTTOS } from '@/composables/visits/visitMottos';
+import { VISIT_MOTTOS } from '@/components/visit/visitMottos';
 import { device, storeLoginRecord, type ScriptedReply } from '../../../support/fakePlatform';
 import { mountPage, type MountedApp } from '../../../support/mountPage';
 import { serverDecrypt } from '../../../support/serverKey';

@@ -3,7 +3,7 @@ import { appState } from '@/app/appState';
 import { RSAEncrypt } from '@/app/rsaEncrypt';
 import { currentPages } from '@/runtime/navigation';
 import { decodeQueryJson, encodeQueryJson } from '@/runtime/query';
-import type { SignInQuery } from '@/composables/visits/signInQuery';
+import type { SignInQuery } from '@/components/visit/signInQuery';
 import { device, storeLoginRecord, type ScriptedReply } from '../../../support/fakePlatform';
 import { toastTitles } from '../../../support/fakeFeedback';
 import { mountPage, type MountedApp } from '../../../support/mountPage';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cutDateTime } from '@/composables/sales/cutDateTime';
-import { formatMoney } from '@/composables/sales/formatMoney';
+import { cutDateTime } from '@/components/sales/cutDateTime';
+import { formatMoney } from '@/components/sales/formatMoney';
 
 describe('formatMoney', () => {
   it.each([

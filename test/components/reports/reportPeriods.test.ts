@@ -7,7 +7,7 @@ import {
   parseDay,
   weekLabel,
   weekOptions,
-} from '@/composables/reports/reportPeriods';
+} from '@/components/reports/reportPeriods';
 
 const day = (y: number, m: number, d: number, hour = 9) => new Date(y, m - 1, d, hour);
 

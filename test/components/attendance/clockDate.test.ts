@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clockDate } from '@/composables/attendance/clockDate';
+import { clockDate } from '@/components/attendance/clockDate';
 
 describe('the clock page’s date', () => {
   it.each([

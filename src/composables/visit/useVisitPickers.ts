@@ -9,7 +9,7 @@ import { http } from '@/app/http';
 import { RSAEncrypt } from '@/app/rsaEncrypt';
 import { TransportFailure } from '@/platform/network';
 import { showToast, showWarningTip } from '@/runtime/feedback';
-import { choosePerson } from '../useContactPicker';
+import { choosePerson } from '../contact/useContactPicker';
 import { WARNING_TIP_MS } from '../useFormPage';
 import {
   dictionaryEntries,

@@ -7,8 +7,8 @@ import { textOf } from '@/app/records';
 import { RSAEncrypt } from '@/app/rsaEncrypt';
 import { onLoad, onNavigationBarButtonTap } from '@/runtime/hooks';
 import { decodeQueryJson } from '@/runtime/query';
-import { useFormPage } from './useFormPage';
-import { dictionaryEntries, usePickerFill, type PickerKind } from './usePickerFill';
+import { useFormPage } from '../useFormPage';
+import { dictionaryEntries, usePickerFill, type PickerKind } from '../usePickerFill';
 import { useRegionCascade, type PlaceFields } from './useRegionCascade';
 
 export type CustomerFormMode = 'add' | 'edit';

@@ -16,9 +16,9 @@ import { RSAEncrypt } from '@/app/rsaEncrypt';
 import { onLoad, onNavigationBarButtonTap, onShow } from '@/runtime/hooks';
 import { navigateTo } from '@/runtime/navigation';
 import { decodeQueryJson } from '@/runtime/query';
-import { importFromAddressBook } from './addressBookImport';
-import { useFormPage, type FormCheck } from './useFormPage';
-import { dictionaryKind, usePickerFill } from './usePickerFill';
+import { importFromAddressBook } from '../../components/contact/addressBookImport';
+import { useFormPage, type FormCheck } from '../useFormPage';
+import { dictionaryKind, usePickerFill } from '../usePickerFill';
 
 export type ContactFormMode = 'add' | 'edit';
 

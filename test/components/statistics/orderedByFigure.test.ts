@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { figureValue, orderedByFigure } from '@/composables/statistics/orderedByFigure';
+import { figureValue, orderedByFigure } from '@/components/statistics/orderedByFigure';
 
 describe('ordering a statistics table', () => {
   it.each([

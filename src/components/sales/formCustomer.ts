@@ -7,8 +7,8 @@ import { takeChoice } from '@/app/appState';
 import { textOf } from '@/app/records';
 import type { PageQuery } from '@/runtime/query';
 import { decodeQueryJson } from '@/runtime/query';
-import { choosePerson } from '../useContactPicker';
-import type { PickerKind } from '../usePickerFill';
+import { choosePerson } from '../../composables/contact/useContactPicker';
+import type { PickerKind } from '../../composables/usePickerFill';
 
 export interface FormCustomer {
   customer_id: string;

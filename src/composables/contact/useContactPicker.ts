@@ -9,7 +9,7 @@ import { TransportFailure } from '@/platform/network';
 import { showModal, showWarningTip } from '@/runtime/feedback';
 import { navigateTo } from '@/runtime/navigation';
 import { encodeQueryJson } from '@/runtime/query';
-import type { PickerEntry } from './usePickerFill';
+import type { PickerEntry } from '../usePickerFill';
 
 /** The customer whose contacts are asked for; an id of "" means none is chosen yet. */
 export interface PickerCustomer {

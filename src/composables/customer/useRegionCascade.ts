@@ -16,7 +16,7 @@ import { textOf } from '@/app/records';
 import { RSAEncrypt } from '@/app/rsaEncrypt';
 import { hasPosition } from '@/app/visitRange';
 import { showToast } from '@/runtime/feedback';
-import type { PickerEntry, PickerKind } from './usePickerFill';
+import type { PickerEntry, PickerKind } from '../usePickerFill';
 
 /** The six region fields of a form: each name stays paired with its id. */
 export interface RegionFields {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { dayText, monthText, unpaddedDay } from '@/composables/visits/visitDays';
-import { VISIT_MOTTOS, randomMotto } from '@/composables/visits/visitMottos';
+import { dayText, monthText, unpaddedDay } from '@/components/visit/visitDays';
+import { VISIT_MOTTOS, randomMotto } from '@/components/visit/visitMottos';
 
 describe('calendar day texts', () => {
   it.each([

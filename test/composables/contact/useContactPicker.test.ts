@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { platform } from '@/platform';
 import { decodeQueryJson, splitUrl } from '@/runtime/query';
-import { choosePerson } from '@/composables/useContactPicker';
-import type { FakePlatform } from '../support/fakePlatform';
-import { screen } from '../support/fakeFeedback';
-import { opened } from '../support/fakeNavigation';
-import { serverDecrypt } from '../support/serverKey';
+import { choosePerson } from '@/composables/contact/useContactPicker';
+import type { FakePlatform } from '../../support/fakePlatform';
+import { screen } from '../../support/fakeFeedback';
+import { opened } from '../../support/fakeNavigation';
+import { serverDecrypt } from '../../support/serverKey';
 
-vi.mock('@/runtime/feedback', () => import('../support/fakeFeedback'));
-vi.mock('@/runtime/navigation', () => import('../support/fakeNavigation'));
+vi.mock('@/runtime/feedback', () => import('../../support/fakeFeedback'));
+vi.mock('@/runtime/navigation', () => import('../../support/fakeNavigation'));
 
 const device = () => platform as FakePlatform;
 const CUSTOMER = { id: '2001', name: '杭州西溪电子科技有限公司' };

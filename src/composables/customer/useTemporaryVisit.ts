@@ -15,8 +15,8 @@ import { getDistance, hasPosition, isInRange, visitLimitOf } from '@/app/visitRa
 import { TransportFailure } from '@/platform/network';
 import { showModal, showToast } from '@/runtime/feedback';
 import { switchTab } from '@/runtime/navigation';
-import { choosePerson } from './useContactPicker';
-import { usePickerFill } from './usePickerFill';
+import { choosePerson } from '../contact/useContactPicker';
+import { usePickerFill } from '../usePickerFill';
 
 /** The customer as the visit needs it. */
 export interface VisitedCustomer {

@@ -1,6 +1,6 @@
 import type { CustomerListPayload, CustomerListRequest, CustomerListRow } from '@/types/customer';
 import { http } from '@/app/http';
-import { useLocalSearch, type LocalSearch } from './useLocalSearch';
+import { useLocalSearch, type LocalSearch } from '../useLocalSearch';
 
 /** The customer list's defaults with page "-1": every own customer at once, in the server's order. */
 const WHOLE_LIST: CustomerListRequest = {

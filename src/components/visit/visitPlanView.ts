@@ -6,7 +6,7 @@ import { RSAEncrypt } from '@/app/rsaEncrypt';
 import { TransportFailure } from '@/platform/network';
 import type { PageQuery } from '@/runtime/query';
 import { decodeQueryJson } from '@/runtime/query';
-import type { VisitChoices } from './visitPickers';
+import type { VisitChoices } from '../../composables/visit/useVisitPickers';
 
 /** The plan's id that the opener handed over as `detailData` {id}; "" when there is none. */
 export function planIdOf(query: PageQuery): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { detailTag, listMark, markAfterOpening } from '@/composables/reports/reportMarks';
-import { daySummary, verdictTone } from '@/composables/reports/reportRecord';
+import { detailTag, listMark, markAfterOpening } from '@/components/reports/reportMarks';
+import { daySummary, verdictTone } from '@/components/reports/reportRecord';
 
 describe('report marks', () => {
   it.each([
