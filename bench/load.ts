@@ -7,13 +7,8 @@
  *   await loadBench(); // measures and prints the figures against their targets
  */
 import autocannon from 'autocannon';
-import {
-  CUSTOMER_LIST_REQUEST,
-  encrypt,
-  loginBody,
-  postApiFrom,
-  startServerProcess,
-} from '../test/server/support';
+import { encrypt, loginBody, postApiFrom, startServerProcess } from '../test/server/support';
+import { CUSTOMER_LIST_REQUEST } from '../test/support/listRequests';
 
 const CONNECTIONS = 50;
 const SECONDS = 10;

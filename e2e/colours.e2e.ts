@@ -3,7 +3,13 @@ import type { Locator, Page } from 'playwright-core';
 import { page, usePhoneSuite, visiblePage } from './support';
 import { contrastFindings } from './support/contrast';
 import { openFilterDrawer } from './support/drawer';
-import { ROADS, openContactList, openPersonalInformation, openVisitPlanForm } from './support/roads';
+import {
+  ROADS,
+  openContactList,
+  openPersonalInformation,
+  openSettled,
+  openVisitPlanForm,
+} from './support/roads';
 
 usePhoneSuite();
 
@@ -60,9 +66,7 @@ describe('texts in colours the app chooses read at 4.5:1', () => {
     ROADS.personalDashboard,
     ROADS.about,
   ])('on the $name', async (road) => {
-    await road.open(page);
-    // the page's opening slide and the loading indicator are over
-    await page.waitForTimeout(600);
+    await openSettled(page, road);
     expect(await contrastFindings(page)).toEqual([]);
   });
 

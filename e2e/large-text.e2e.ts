@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { page, screenshot, usePhoneSuite, visiblePage, waitForRoute } from './support';
 import { drawerChip, openFilterDrawer } from './support/drawer';
-import { ROADS, type PageRoad } from './support/roads';
+import { ROADS, openSettled, type PageRoad } from './support/roads';
 import { setTextSize, textLayoutFaults } from './support/textLayout';
 
 usePhoneSuite();
@@ -74,8 +74,7 @@ describe('at twice the text size no text lies over another or is cut off', () =>
 
   it.each(CASES)('on the $name', async (road) => {
     await setTextSize(page, 32);
-    await road.open(page);
-    await page.waitForTimeout(600);
+    await openSettled(page, road);
     await screenshot(page, `large-text-${road.name}`);
     expect((await textLayoutFaults(page, road.scope, road.ignore)).join('\n')).toBe('');
   });

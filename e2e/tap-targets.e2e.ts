@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page, usePhoneSuite } from './support';
-import { ROADS } from './support/roads';
+import { ROADS, openSettled } from './support/roads';
 import { smallTargets } from './support/targets';
 
 usePhoneSuite();
@@ -16,8 +16,7 @@ describe('every control takes a fingertip: at least 24×24 CSS px', () => {
     ROADS.personalInformation,
     ROADS.visitCalendar,
   ])('on the $name', async (road) => {
-    await road.open(page);
-    await page.waitForTimeout(600);
+    await openSettled(page, road);
     expect(await smallTargets(page, 24, '.page-host')).toEqual([]);
   });
 });
@@ -26,8 +25,7 @@ describe('the title bar, map and tab buttons: at least 44×44 CSS px', () => {
   it.each([ROADS.home, ROADS.contactList, ROADS.clock, ROADS.companyDashboard])(
     'on the $name',
     async (road) => {
-      await road.open(page);
-      await page.waitForTimeout(600);
+      await openSettled(page, road);
       expect(await smallTargets(page, 44, '.nav-bar, .tab-bar, .map-buttons, .map-actions')).toEqual([]);
     },
   );

@@ -11,6 +11,12 @@ export interface PageRoad {
   open(p: Page): Promise<void>;
 }
 
+/** Opens the page by its road, then lets its opening slide and loading indicator end. */
+export async function openSettled(p: Page, road: PageRoad): Promise<void> {
+  await road.open(p);
+  await p.waitForTimeout(600);
+}
+
 export async function openContactList(p: Page): Promise<void> {
   await openCrmTab(p);
   await visiblePage(p).getByText('联系人', { exact: true }).click();
@@ -31,10 +37,14 @@ export async function openVisitPlanForm(p: Page): Promise<void> {
   await waitForRoute(p, '/pages/main/visit/visit-plan-add');
 }
 
-export async function openPersonalInformation(p: Page): Promise<void> {
+export async function openAccountTab(p: Page): Promise<void> {
   await logIn(p, 'zhangsan', 'Abc123');
   await openTab(p, '我的', '/pages/tabBar/mine');
   await expect.poll(() => visiblePage(p).locator('.name').textContent()).toBe('张三');
+}
+
+export async function openPersonalInformation(p: Page): Promise<void> {
+  await openAccountTab(p);
   await visiblePage(p).locator('.head').click();
   await waitForRoute(p, '/pages/mine/mine-center');
 }

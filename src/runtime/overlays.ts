@@ -12,7 +12,8 @@
  * - an overlay opened by a call, outside any component: `openOverlay({ close })`, and call the
  *   release it answers once the overlay has closed by itself.
  */
-import { inject, isRef, onBeforeUnmount, watch, type Ref } from 'vue';
+import { inject, isRef, type Ref } from 'vue';
+import { useHeldWhile } from './heldWhile';
 import { PAGE_KEY } from './hooks';
 import { openOverlay } from './overlayStack';
 
@@ -32,18 +33,5 @@ export function usePageOverlay(visible: Ref<boolean> | (() => boolean), close?: 
     (() => {
       if (isRef(visible)) visible.value = false;
     });
-  let release: (() => void) | undefined;
-  const stop = () => {
-    release?.();
-    release = undefined;
-  };
-  watch(
-    isOpen,
-    (open) => {
-      if (open && !release) release = openOverlay({ close: closeIt, page });
-      else if (!open) stop();
-    },
-    { immediate: true, flush: 'sync' },
-  );
-  onBeforeUnmount(stop);
+  useHeldWhile(isOpen, () => openOverlay({ close: closeIt, page }), 'sync');
 }

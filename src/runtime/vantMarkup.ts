@@ -3,8 +3,8 @@
  * calendar's days are grid cells without rows, a picker column is a list of buttons, a popup's
  * close icon has no name.
  */
-import { onBeforeUnmount, watch } from 'vue';
 import { mendWhileOpen, type MarkupMend } from '@/platform/browser/markupMend';
+import { useHeldWhile } from './heldWhile';
 
 const VANT_MENDS: MarkupMend[] = [
   ['.van-calendar__days[role="grid"]', (days) => days.setAttribute('role', 'group')],
@@ -15,18 +15,5 @@ const VANT_MENDS: MarkupMend[] = [
 
 /** Mends the markup of a component's overlay while `isOpen` holds. */
 export function useMendedMarkup(isOpen: () => boolean): void {
-  let stop: (() => void) | undefined;
-  const release = () => {
-    stop?.();
-    stop = undefined;
-  };
-  watch(
-    isOpen,
-    (open) => {
-      if (open && !stop) stop = mendWhileOpen(VANT_MENDS);
-      else if (!open) release();
-    },
-    { immediate: true },
-  );
-  onBeforeUnmount(release);
+  useHeldWhile(isOpen, () => mendWhileOpen(VANT_MENDS));
 }

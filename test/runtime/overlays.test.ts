@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, ref } from 'vue';
+import { mount } from '@vue/test-utils';
 
 vi.mock('@/runtime/pageModules', () => ({
   loadPage: async () => defineComponent({ setup: () => () => h('div') }),
@@ -7,7 +8,7 @@ vi.mock('@/runtime/pageModules', () => ({
 }));
 
 const nav = await import('@/runtime/navigation');
-const { closeTopOverlay, openOverlay } = await import('@/runtime/overlays');
+const { closeTopOverlay, openOverlay, usePageOverlay } = await import('@/runtime/overlays');
 const { loadRouteTable } = await import('@/runtime/registry');
 
 const LIST = '/pages/crm/custom/custom-list';
@@ -67,6 +68,34 @@ describe('overlays of a page', () => {
     overlay('drawer', closed);
     nav.navigateTo(FORM);
     expect(closed).toEqual([]);
+    expect(closeTopOverlay()).toBe(false);
+  });
+});
+
+describe('a component’s popup', () => {
+  /** a component whose popup shows while `show` holds */
+  function popupOwner() {
+    const show = ref(false);
+    const owner = mount(defineComponent({ setup: () => (usePageOverlay(show), () => h('div')) }));
+    return { show, owner };
+  }
+
+  it('takes the back key from the moment it shows, and the back key hides it', () => {
+    const { show } = popupOwner();
+    expect(closeTopOverlay()).toBe(false);
+    show.value = true;
+    expect(closeTopOverlay()).toBe(true);
+    expect(show.value).toBe(false);
+    expect(closeTopOverlay()).toBe(false);
+  });
+
+  it('gives the back key up once hidden by its own button or once its component is gone', () => {
+    const { show, owner } = popupOwner();
+    show.value = true;
+    show.value = false;
+    expect(closeTopOverlay()).toBe(false);
+    show.value = true;
+    owner.unmount();
     expect(closeTopOverlay()).toBe(false);
   });
 });

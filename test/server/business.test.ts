@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Business, BusinessCreate, BusinessListRow } from '../../src/types';
 import { encrypt, useServer, useSession, type Session } from './support';
+import { BUSINESS_LIST_REQUEST } from '../support/listRequests';
 
 const server = useServer({ resetEachTest: true });
 const zhangsan = useSession(server, 'zhangsan');
@@ -9,19 +10,8 @@ const lisi = useSession(server, 'lisi');
 const wangwu = useSession(server, 'wangwu');
 const { post } = server;
 
-const FIRST_ASK = {
-  business_type: '1',
-  update_time: '0',
-  department_funnel_id: '',
-  day_num: '0',
-  key: '',
-  page: '1',
-  ids: '',
-  isShowLoading: true,
-};
-
 async function list(session: Session, body: Record<string, unknown> = {}): Promise<BusinessListRow[]> {
-  const reply = await post('business/list', session, { ...FIRST_ASK, ...body });
+  const reply = await post('business/list', session, { ...BUSINESS_LIST_REQUEST, ...body });
   expect(reply.resCode).toBe('1');
   return reply.business as BusinessListRow[];
 }
@@ -30,7 +20,11 @@ async function list(session: Session, body: Record<string, unknown> = {}): Promi
 async function everyPage(session: Session, body: Record<string, unknown> = {}): Promise<BusinessListRow[]> {
   const rows: BusinessListRow[] = [];
   for (let page = 1; ; page++) {
-    const reply = await post('business/list', session, { ...FIRST_ASK, ...body, page: String(page) });
+    const reply = await post('business/list', session, {
+      ...BUSINESS_LIST_REQUEST,
+      ...body,
+      page: String(page),
+    });
     if (reply.resCode !== '1') return rows;
     rows.push(...(reply.business as BusinessListRow[]));
   }
@@ -53,9 +47,15 @@ describe('business/list', () => {
     const second = await list(zhangsan, { business_type: '2', page: '2' });
     expect(first).toHaveLength(10);
     expect(second).toHaveLength(own.length - 10);
-    const past = await post('business/list', zhangsan, { ...FIRST_ASK, business_type: '2', page: '3' });
+    const past = await post('business/list', zhangsan, {
+      ...BUSINESS_LIST_REQUEST,
+      business_type: '2',
+      page: '3',
+    });
     expect(past).toEqual({ resCode: '0', message: '没有更多数据了' });
-    expect((await post('business/list', zhangsan, { ...FIRST_ASK, page: '0' })).resCode).toBe('0');
+    expect((await post('business/list', zhangsan, { ...BUSINESS_LIST_REQUEST, page: '0' })).resCode).toBe(
+      '0',
+    );
   });
 
   it('takes the codes as texts or as numbers alike', async () => {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { ContacterListRow, ContacterWrite } from '../../src/types';
 import { contractFigures } from '../../server/seed/contracts';
 import { encrypt, useServer, useSession, type Session } from './support';
+import { CONTACT_LIST_REQUEST } from '../support/listRequests';
 
 const server = useServer({ resetEachTest: true });
 const zhangsan = useSession(server, 'zhangsan');
@@ -10,13 +11,7 @@ const lisi = useSession(server, 'lisi');
 const { post } = server;
 
 async function listContacts(session: Session, body: Record<string, unknown>): Promise<ContacterListRow[]> {
-  const reply = await post('contacter/list', session, {
-    contacter_type: '1',
-    no_visit_time: '0',
-    ids: '',
-    key: '',
-    ...body,
-  });
+  const reply = await post('contacter/list', session, { ...CONTACT_LIST_REQUEST, ...body });
   expect(reply.resCode).toBe('1');
   return reply.contacter as ContacterListRow[];
 }

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Contract, ContractListRow, PaymentEntry } from '../../src/types';
 import { receivedCents } from '../../server/seed/contracts';
 import { encrypt, useServer, useSession, type Session } from './support';
+import { CONTRACT_LIST_REQUEST } from '../support/listRequests';
 
 const server = useServer({ resetEachTest: true });
 const zhangsan = useSession(server, 'zhangsan');
@@ -10,20 +11,8 @@ const lisi = useSession(server, 'lisi');
 const wangwu = useSession(server, 'wangwu');
 const { post } = server;
 
-const LIST = {
-  contract_type: '1',
-  end_time_sort: '0',
-  department_id: '',
-  money: '0',
-  back_money: '0',
-  key: '',
-  page: '1',
-  ids: '',
-  isShowLoading: true,
-};
-
 async function list(session: Session, body: Record<string, unknown> = {}): Promise<ContractListRow[]> {
-  const reply = await post('contract/list', session, { ...LIST, ...body });
+  const reply = await post('contract/list', session, { ...CONTRACT_LIST_REQUEST, ...body });
   expect(reply.resCode).toBe('1');
   return reply.contract as ContractListRow[];
 }
@@ -32,7 +21,11 @@ async function list(session: Session, body: Record<string, unknown> = {}): Promi
 async function allPages(session: Session, body: Record<string, unknown> = {}): Promise<ContractListRow[]> {
   const rows: ContractListRow[] = [];
   for (let page = 1; ; page++) {
-    const reply = await post('contract/list', session, { ...LIST, ...body, page: String(page) });
+    const reply = await post('contract/list', session, {
+      ...CONTRACT_LIST_REQUEST,
+      ...body,
+      page: String(page),
+    });
     if (reply.resCode !== '1') return rows;
     rows.push(...(reply.contract as ContractListRow[]));
   }
@@ -49,12 +42,16 @@ describe('contract/list', () => {
   it('pages the member’s contracts by ten from page "1" and ends with a refusal', async () => {
     const mine = own('1002');
     expect(mine.length).toBeGreaterThan(10);
-    const first = await post('contract/list', zhangsan, LIST);
+    const first = await post('contract/list', zhangsan, CONTRACT_LIST_REQUEST);
     expect((first.contract as unknown[]).length).toBe(10);
     const second = await list(zhangsan, { page: '2' });
     expect(second.length).toBe(mine.length - 10);
-    expect(await post('contract/list', zhangsan, { ...LIST, page: '3' })).toMatchObject({ resCode: '0' });
-    expect(await post('contract/list', zhangsan, { ...LIST, page: '0' })).toMatchObject({ resCode: '0' });
+    expect(await post('contract/list', zhangsan, { ...CONTRACT_LIST_REQUEST, page: '3' })).toMatchObject({
+      resCode: '0',
+    });
+    expect(await post('contract/list', zhangsan, { ...CONTRACT_LIST_REQUEST, page: '0' })).toMatchObject({
+      resCode: '0',
+    });
   });
 
   it('gives the rows with the customer’s name, the amount and the received total', async () => {
@@ -111,7 +108,9 @@ describe('contract/list', () => {
 
   it('refuses unknown codes', async () => {
     for (const body of [{ money: 1 }, { back_money: 2 }, { contract_type: 4 }]) {
-      expect(await post('contract/list', zhangsan, { ...LIST, ...body })).toMatchObject({ resCode: '0' });
+      expect(await post('contract/list', zhangsan, { ...CONTRACT_LIST_REQUEST, ...body })).toMatchObject({
+        resCode: '0',
+      });
     }
   });
 

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { startServer } from '../../server/app';
-import { CUSTOMER_LIST_REQUEST, login, postControl, sessionOf, useServer } from './support';
+import { login, postControl, sessionOf, useServer } from './support';
+import { CUSTOMER_LIST_REQUEST } from '../support/listRequests';
 
 const server = useServer({ testControls: true, resetEachTest: true });
 

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { Customer, CustomerListRow, CustomerWrite } from '../../src/types';
-import { CUSTOMER_LIST_REQUEST, encrypt, useServer, useSession, type Session } from './support';
+import { encrypt, useServer, useSession, type Session } from './support';
+import { CUSTOMER_LIST_REQUEST } from '../support/listRequests';
 
 const server = useServer({ resetEachTest: true });
 const zhangsan = useSession(server, 'zhangsan');

@@ -3,7 +3,14 @@ import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LoginRecord } from '../../src/types';
 import { MAX_UPLOAD_BYTES } from '../../server/multipart';
-import { CUSTOMER_LIST_REQUEST, encrypt, loginBody, startServerProcess, type ServerProcess } from './support';
+import { encrypt, loginBody, startServerProcess, type ServerProcess } from './support';
+import {
+  BUSINESS_FIRST_PAGE,
+  CONTACT_LIST_REQUEST,
+  CONTRACT_FIRST_PAGE,
+  CUSTOMER_LIST_REQUEST,
+  WORK_REPORT_LIST_REQUEST,
+} from '../support/listRequests';
 
 /** time-outs short enough to wait for here */
 const HEADERS_TIMEOUT_MS = 1000;
@@ -278,51 +285,11 @@ describe('crafted codes and texts in the bodies of a logged-in member', () => {
       { date: '0', begin_date: '', end_date: '', type: '0', member_ids: '', member_type: '1' },
       ['type', 'date', 'member_type'],
     ],
-    [
-      'contract/list',
-      {
-        contract_type: '1',
-        end_time_sort: '0',
-        department_id: '',
-        money: '0',
-        back_money: '0',
-        key: '',
-        page: '1',
-        ids: '',
-      },
-      ['money', 'back_money', 'contract_type'],
-    ],
+    ['contract/list', CONTRACT_FIRST_PAGE, ['money', 'back_money', 'contract_type']],
     ['customer/list', CUSTOMER_LIST_REQUEST, ['no_visit_time']],
-    ['contacter/list', { contacter_type: '1', no_visit_time: '0', ids: '', key: '' }, ['no_visit_time']],
-    [
-      'business/list',
-      {
-        business_type: '1',
-        update_time: '0',
-        department_funnel_id: '',
-        day_num: '0',
-        key: '',
-        page: '1',
-        ids: '',
-      },
-      ['day_num'],
-    ],
-    [
-      'workReport/newIndex',
-      {
-        report_type: '0',
-        data_source: '0',
-        begin_time: '',
-        end_time: '',
-        name: '',
-        page: '0',
-        day_num: '',
-        other_member_ids: '',
-        sequence_type: '0',
-        read_type: '0',
-      },
-      ['day_num'],
-    ],
+    ['contacter/list', CONTACT_LIST_REQUEST, ['no_visit_time']],
+    ['business/list', BUSINESS_FIRST_PAGE, ['day_num']],
+    ['workReport/newIndex', WORK_REPORT_LIST_REQUEST, ['day_num']],
     ['VisitAnalysis/Index', { date: '4', start_date: '', end_date: '', member_ids: '' }, ['date']],
     ['CustomerAnalysis/Index', { date: '4', start_date: '', end_date: '', member_ids: '' }, ['date']],
     ['TravelAnalysis/Index', { date: '4', start_date: '', end_date: '', member_ids: '' }, ['date']],

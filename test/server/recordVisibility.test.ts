@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { encrypt, useServer, useSession, type Session } from './support';
+import { BUSINESS_FIRST_PAGE, CONTRACT_FIRST_PAGE } from '../support/listRequests';
 
 const server = useServer();
 const sessions = {
@@ -50,29 +51,13 @@ async function openable(session: Session, path: string, key: string, ids: readon
 
 const KINDS = {
   opportunities: {
-    list: [
-      'business/list',
-      'business',
-      { business_type: '1', update_time: '0', department_funnel_id: '', day_num: '0', key: '', ids: '' },
-    ],
+    list: ['business/list', 'business', BUSINESS_FIRST_PAGE],
     tabs: ['customer/business', 'contacter/business', 'business'],
     detail: ['business/view', 'business'],
     ids: () => server.store.businesses.map((business) => business.id),
   },
   contracts: {
-    list: [
-      'contract/list',
-      'contract',
-      {
-        contract_type: '1',
-        end_time_sort: '0',
-        department_id: '',
-        money: '0',
-        back_money: '0',
-        key: '',
-        ids: '',
-      },
-    ],
+    list: ['contract/list', 'contract', CONTRACT_FIRST_PAGE],
     tabs: ['customer/contract', 'contacter/contract', 'contract'],
     detail: ['contract/view', 'contract'],
     ids: () => server.store.contracts.map((contract) => contract.id),

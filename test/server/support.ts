@@ -130,21 +130,6 @@ export const PASSWORDS = {
 } as const;
 export type DemoAccount = keyof typeof PASSWORDS;
 
-/** customer/list as the app asks for it with no filter: the caller's own customers, the whole list */
-export const CUSTOMER_LIST_REQUEST = {
-  is_my_custom: '0',
-  aptitude: '0',
-  grade: '0',
-  no_visit_time: '0',
-  sort: '0',
-  sort_type: '0',
-  ids: '',
-  department_id: '',
-  key: '',
-  page: '-1',
-  isShowLoading: true,
-};
-
 export interface TestServer extends RunningServer {
   /** posts to the API with the session fields after the body, as the app adds them; answers the reply */
   post(path: string, session: object, body?: object): Promise<Record<string, unknown>>;

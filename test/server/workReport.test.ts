@@ -4,6 +4,7 @@ import type { ReportDetail, WorkReport, WorkReportRow } from '../../src/types';
 import { WORK_REPORT_FIELDS } from '../../src/types';
 import { addDays, dayText, mondayOf } from '../../src/components/reports/reportPeriods';
 import { encrypt, useServer, useSession, type Session } from './support';
+import { WORK_REPORT_LIST_REQUEST } from '../support/listRequests';
 
 const server = useServer({ resetEachTest: true });
 const zhangsan = useSession(server, 'zhangsan');
@@ -11,22 +12,11 @@ const lisi = useSession(server, 'lisi');
 const wangwu = useSession(server, 'wangwu');
 const { post } = server;
 
-const NO_FILTER = {
-  report_type: '0',
-  data_source: '0',
-  begin_time: '',
-  end_time: '',
-  name: '',
-  page: '0',
-  day_num: '',
-  other_member_ids: '',
-  sequence_type: '0',
-  read_type: '0',
-  isShowLoading: true,
-};
-
-async function list(session: Session, filter: Partial<typeof NO_FILTER> | Record<string, unknown> = {}) {
-  const reply = await post('workReport/newIndex', session, { ...NO_FILTER, ...filter });
+async function list(
+  session: Session,
+  filter: Partial<typeof WORK_REPORT_LIST_REQUEST> | Record<string, unknown> = {},
+) {
+  const reply = await post('workReport/newIndex', session, { ...WORK_REPORT_LIST_REQUEST, ...filter });
   return reply;
 }
 

@@ -4,6 +4,7 @@ import { currentPages, navigateBack } from '@/runtime/navigation';
 import { decodeQueryJson } from '@/runtime/query';
 import type { CustomerListRow } from '@/types';
 import { device, type ScriptedReply } from '../../../support/fakePlatform';
+import { CUSTOMER_LIST_REQUEST } from '../../../support/listRequests';
 import { toastTitles } from '../../../support/fakeFeedback';
 import { openScriptedList } from '../../../support/listPage';
 import { mountPage, type MountedApp } from '../../../support/mountPage';
@@ -64,17 +65,8 @@ describe('customer list: first page', () => {
     const list = await openList([page(rows(1, 15))]);
     expect(bodies()).toEqual([
       {
-        is_my_custom: '0',
-        aptitude: '0',
-        grade: '0',
-        no_visit_time: '0',
-        sort: '0',
-        sort_type: '0',
-        ids: '',
-        department_id: '',
-        key: '',
+        ...CUSTOMER_LIST_REQUEST,
         page: '0',
-        isShowLoading: true,
         member_id: 'global_member_id',
         login_key: 'global_login_key',
       },

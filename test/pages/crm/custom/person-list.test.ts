@@ -3,6 +3,7 @@ import { appState } from '@/app/appState';
 import { decodeQueryJson } from '@/runtime/query';
 import { currentPages } from '@/runtime/navigation';
 import { device } from '../../../support/fakePlatform';
+import { CONTACT_LIST_REQUEST } from '../../../support/listRequests';
 import { mountPage, type MountedApp } from '../../../support/mountPage';
 
 vi.mock('@/runtime/feedback', () => import('../../../support/fakeFeedback'));
@@ -48,10 +49,7 @@ describe('contact list', () => {
     await openList();
     expect(sent()).toEqual([
       {
-        contacter_type: '1',
-        no_visit_time: '0',
-        ids: '',
-        key: '',
+        ...CONTACT_LIST_REQUEST,
         member_id: 'global_member_id',
         login_key: 'global_login_key',
       },

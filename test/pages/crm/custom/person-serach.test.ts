@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { decodeQueryJson } from '@/runtime/query';
 import { currentPages } from '@/runtime/navigation';
 import { device, type ScriptedReply } from '../../../support/fakePlatform';
+import { CONTACT_LIST_REQUEST } from '../../../support/listRequests';
 import { mountPage, type MountedApp } from '../../../support/mountPage';
 import { searchRows, typeInSearch } from '../../../support/localSearch';
 
@@ -32,10 +33,7 @@ describe('contact search', () => {
     await openSearch();
     expect(device().network.bodiesTo('contacter/list')).toEqual([
       {
-        contacter_type: '1',
-        no_visit_time: '0',
-        ids: '',
-        key: '',
+        ...CONTACT_LIST_REQUEST,
         member_id: 'global_member_id',
         login_key: 'global_login_key',
       },

@@ -4,6 +4,7 @@ import { currentPages, navigateBack } from '@/runtime/navigation';
 import { decodeQueryJson } from '@/runtime/query';
 import type { WorkReportRow } from '@/types';
 import { device, type ScriptedReply } from '../../../support/fakePlatform';
+import { WORK_REPORT_LIST_REQUEST } from '../../../support/listRequests';
 import { screen } from '../../../support/fakeFeedback';
 import { mountPage, type MountedApp } from '../../../support/mountPage';
 
@@ -77,17 +78,7 @@ describe('work report list', () => {
     ]);
     expect(bodies()).toEqual([
       {
-        report_type: '0',
-        data_source: '0',
-        begin_time: '',
-        end_time: '',
-        name: '',
-        page: '0',
-        day_num: '',
-        other_member_ids: '',
-        sequence_type: '0',
-        read_type: '0',
-        isShowLoading: true,
+        ...WORK_REPORT_LIST_REQUEST,
         member_id: 'global_member_id',
         login_key: 'global_login_key',
       },

@@ -4,6 +4,7 @@ import { appState } from '@/app/appState';
 import { currentPages, navigateBack } from '@/runtime/navigation';
 import { decodeQueryJson } from '@/runtime/query';
 import { device, type ScriptedReply } from '../../../support/fakePlatform';
+import { BUSINESS_LIST_REQUEST } from '../../../support/listRequests';
 import { drawerButton as drawerButtonOf, drawerChip } from '../../../support/listPage';
 import { mountPage, type MountedApp } from '../../../support/mountPage';
 
@@ -74,14 +75,7 @@ describe('opportunity list', () => {
     await openList();
     expect(bodies()).toEqual([
       {
-        business_type: '1',
-        update_time: '0',
-        department_funnel_id: '',
-        day_num: '0',
-        key: '',
-        page: '1',
-        ids: '',
-        isShowLoading: true,
+        ...BUSINESS_LIST_REQUEST,
         member_id: expect.any(String),
         login_key: expect.any(String),
       },

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { currentPages } from '@/runtime/navigation';
 import { decodeQueryJson } from '@/runtime/query';
 import { device, type ScriptedReply } from '../../../support/fakePlatform';
+import { BUSINESS_FIRST_PAGE } from '../../../support/listRequests';
 import { mountPage, type MountedApp } from '../../../support/mountPage';
 import { searchRows, typeInSearch } from '../../../support/localSearch';
 
@@ -29,13 +30,7 @@ describe('opportunity search', () => {
     await openSearch();
     expect(device().network.bodiesTo('business/list')).toEqual([
       {
-        business_type: '1',
-        update_time: '0',
-        department_funnel_id: '',
-        day_num: '0',
-        key: '',
-        page: '1',
-        ids: '',
+        ...BUSINESS_FIRST_PAGE,
         member_id: 'global_member_id',
         login_key: 'global_login_key',
       },

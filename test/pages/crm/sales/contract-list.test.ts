@@ -4,6 +4,7 @@ import { currentPages, navigateBack } from '@/runtime/navigation';
 import { decodeQueryJson } from '@/runtime/query';
 import type { ContractListRow } from '@/types';
 import { device, type ScriptedReply } from '../../../support/fakePlatform';
+import { CONTRACT_FIRST_PAGE, CONTRACT_LIST_REQUEST } from '../../../support/listRequests';
 import { drawerButton as drawerButtonOf, drawerChip, openScriptedList } from '../../../support/listPage';
 import { mountPage, type MountedApp } from '../../../support/mountPage';
 
@@ -54,15 +55,7 @@ describe('contract list', () => {
     const list = await openList([page(rows(1, 10))]);
     expect(bodies()).toEqual([
       {
-        contract_type: '1',
-        end_time_sort: '0',
-        department_id: '',
-        money: '0',
-        back_money: '0',
-        key: '',
-        page: '1',
-        ids: '',
-        isShowLoading: true,
+        ...CONTRACT_LIST_REQUEST,
         member_id: 'global_member_id',
         login_key: 'global_login_key',
       },
@@ -206,14 +199,7 @@ describe('contract search', () => {
     const app = await mountPage(SEARCH);
     expect(device().network.bodiesTo('contract/list')).toEqual([
       {
-        contract_type: '1',
-        end_time_sort: '0',
-        department_id: '',
-        money: '0',
-        back_money: '0',
-        key: '',
-        page: '1',
-        ids: '',
+        ...CONTRACT_FIRST_PAGE,
         member_id: 'global_member_id',
         login_key: 'global_login_key',
       },
