@@ -39,5 +39,10 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // tests mount small stand-in components beside each other
+    files: ['test/**/*.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
   prettier,
 );
