@@ -35,7 +35,7 @@ function page(title: string, heading: string, text: string): string {
 }
 
 /** The policy of the OA pages: their own inline style and nothing else, framed by the app alone. */
-export function oaDemoPolicy(appOrigin: string): string {
+function oaDemoPolicy(appOrigin: string): string {
   return `default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors ${appOrigin}`;
 }
 

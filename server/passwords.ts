@@ -41,7 +41,7 @@ function work({ password, salt }) {
 `;
 
 /** Half the machine's cores, at most four: password checks must leave room for everything else. */
-export const DEFAULT_HASH_THREADS = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+const DEFAULT_HASH_THREADS = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
 
 export function createPasswordHasher(threads = DEFAULT_HASH_THREADS): PasswordHasher {
   const pool = createWorkerPool<{ password: string; salt: string }, string>(
