@@ -1,6 +1,6 @@
 import type { Business, BusinessListRow, MemberEntry } from '../../src/types';
 import { filterCode } from '../codes';
-import { canSeeCustomerRecord, chosenSubordinates, isSharedRecord, visibleCustomer } from '../customerAccess';
+import { chosenSubordinates, customerRecordFilter, isSharedRecord, visibleCustomer } from '../customerAccess';
 import { endpoint, fail, ok, text, type Endpoint, type RequestBody } from '../router';
 import { timeText } from '../clock';
 import type { StoredBusiness } from '../seed/customers';
@@ -50,7 +50,7 @@ function inScene(store: Store, member: StoredMember, body: RequestBody): StoredB
       return shared.filter((business) => chosen.has(business.member_id));
     }
     default:
-      return store.businesses.filter((business) => canSeeCustomerRecord(store, member, business));
+      return store.businesses.filter(customerRecordFilter(store, member));
   }
 }
 
@@ -121,7 +121,7 @@ export function businessRecord(store: Store, business: StoredBusiness): Business
 /** The opportunity of that id when the member may see it. */
 export function visibleBusiness(store: Store, member: StoredMember, id: string): StoredBusiness | undefined {
   const business = store.businesses.find((entry) => entry.id === id);
-  return business && canSeeCustomerRecord(store, member, business) ? business : undefined;
+  return business && customerRecordFilter(store, member)(business) ? business : undefined;
 }
 
 /** a non-negative decimal written with digits and at most one "." */

@@ -6,7 +6,7 @@ import type {
   ReplyEnvelope,
 } from '../../src/types';
 import { filterCode } from '../codes';
-import { canSeeCustomerRecord, chosenSubordinates, visibleCustomer } from '../customerAccess';
+import { chosenSubordinates, customerRecordFilter, visibleCustomer } from '../customerAccess';
 import { endpoint, fail, ok, text, type Endpoint, type RequestBody } from '../router';
 import { timeText } from '../clock';
 import {
@@ -67,11 +67,11 @@ function dictionaryName(store: Store, list: SharedDictionaryName, id: string): s
 
 function visibleContract(store: Store, member: StoredMember, id: string): StoredContract | undefined {
   const contract = store.contracts.find((entry) => entry.id === id);
-  return contract && canSeeCustomerRecord(store, member, contract) ? contract : undefined;
+  return contract && customerRecordFilter(store, member)(contract) ? contract : undefined;
 }
 
 function scoped(store: Store, member: StoredMember, body: RequestBody): StoredContract[] | undefined {
-  const visible = store.contracts.filter((contract) => canSeeCustomerRecord(store, member, contract));
+  const visible = store.contracts.filter(customerRecordFilter(store, member));
   switch (text(body, 'contract_type')) {
     case '1':
       return visible;
