@@ -5,7 +5,7 @@ import type {
   PaymentEntry,
   ReplyEnvelope,
 } from '../../src/types';
-import { filterCode } from '../codes';
+import { dictionaryName, filterCode } from '../codes';
 import { chosenSubordinates, customerRecordFilter, visibleCustomer } from '../customerAccess';
 import { endpoint, fail, ok, text, type Endpoint, type RequestBody } from '../router';
 import { timeText } from '../clock';
@@ -16,7 +16,7 @@ import {
   type StoredContract,
   type StoredPayment,
 } from '../seed/contracts';
-import type { SharedDictionaryName, Store, StoredMember } from '../store';
+import type { Store, StoredMember } from '../store';
 import { keepPicture } from '../uploads';
 import { activityEntries, plansOfContract } from '../visitPlans';
 import { paged } from './customer';
@@ -59,10 +59,6 @@ function isDay(value: string): boolean {
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const date = new Date(year, month - 1, day);
   return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
-}
-
-function dictionaryName(store: Store, list: SharedDictionaryName, id: string): string | undefined {
-  return store.dictionaries[list].find((entry) => entry.id === id)?.name;
 }
 
 function visibleContract(store: Store, member: StoredMember, id: string): StoredContract | undefined {
