@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 import { startServer } from '../server/app';
 import { openPhone } from '../e2e/support/phone';
+import { median } from './median';
 
 export interface HomeTabFigures {
   /** "登录" tapped → the first customer callout on the map */
@@ -90,8 +91,6 @@ async function oneRun(origin: string): Promise<HomeTabFigures> {
     await phone.close();
   }
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Runs the home-tab figure on a server of its own over the built app and prints it. */
 export async function homeTabFigures(distDir: string, runs: number): Promise<void> {

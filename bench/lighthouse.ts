@@ -8,6 +8,7 @@ import lighthouse from 'lighthouse';
 import type { Result } from 'lighthouse';
 import { startServer } from '../server/app';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/phone';
+import { median } from './median';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 
@@ -73,11 +74,6 @@ async function runOnce(url: string): Promise<Run> {
   } finally {
     chrome.kill();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 export async function lighthouseFigures(distDir: string, runs: number): Promise<void> {

@@ -9,6 +9,7 @@
 import autocannon from 'autocannon';
 import { encrypt, loginBody, postApiFrom, startServerProcess } from '../test/server/support';
 import { CUSTOMER_LIST_REQUEST } from '../test/support/listRequests';
+import { median } from './median';
 
 const CONNECTIONS = 50;
 const SECONDS = 10;
@@ -203,12 +204,11 @@ export function printLoad(figures: LoadFigures): void {
   row('customer/list while logins run', listWhileLoggingIn);
   row(`member/login (${LOGIN_CONNECTIONS} clients, same time)`, logins);
   row(`wrong logins (${FLOOD_CONNECTIONS} clients at once)`, whileFlooded.flood);
-  const sortedLogins = [...whileFlooded.loginMs].sort((a, b) => a - b);
-  const medianLogin = sortedLogins[Math.floor(sortedLogins.length / 2)];
-  const worstLogin = sortedLogins.at(-1) ?? Number.NaN;
+  const medianLogin = median(whileFlooded.loginMs);
+  const worstLogin = Math.max(...whileFlooded.loginMs);
   console.log(
     `\ncorrect login from another address while ${FLOOD_CONNECTIONS} wrong logins run: ` +
-      `median ${medianLogin.toFixed(0)} ms, worst ${worstLogin.toFixed(0)} ms of ${sortedLogins.length}`,
+      `median ${medianLogin.toFixed(0)} ms, worst ${worstLogin.toFixed(0)} ms of ${whileFlooded.loginMs.length}`,
   );
 
   const throughput = list.requestsPerSecond / page.requestsPerSecond;

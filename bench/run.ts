@@ -18,6 +18,7 @@ import { homeTabFigures } from './homeTab';
 import { statisticsFigures } from './statistics';
 import { loadBench } from './load';
 import { lighthouseFigures } from './lighthouse';
+import { median } from './median';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appDist = path.join(root, 'dist');
@@ -70,11 +71,6 @@ async function measure(url: string, distDir: string, ready: (page: Page) => Prom
   } finally {
     await phone.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 async function measureRuns(

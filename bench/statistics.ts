@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { startServer } from '../server/app';
 import { openPhone } from '../e2e/support/phone';
 import { logIn } from '../e2e/support/session';
+import { median } from './median';
 
 const TAB = '/pages/tabBar/statistic';
 const RUNS = 3;
@@ -59,8 +60,6 @@ async function backToTab(page: Page): Promise<void> {
   await page.locator('.page-host:visible .nav-back').click();
   await page.locator(`.page-host[data-route="${TAB}"]:visible`).waitFor();
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 export async function statisticsFigures(distDir: string): Promise<void> {
   const manifest = JSON.parse(readFileSync(path.join(distDir, '.vite', 'manifest.json'), 'utf8')) as Record<

@@ -69,7 +69,7 @@ function resolve(root: string, from: string, specifier: string, known: Set<strin
 }
 
 /** Each file (relative to the root) with the project files it imports statically. */
-export function importGraph(root: string, dirs: readonly string[]): Map<string, string[]> {
+function importGraph(root: string, dirs: readonly string[]): Map<string, string[]> {
   const files = dirs
     .map((dir) => path.join(root, dir))
     .filter((dir) => existsSync(dir))
@@ -86,7 +86,7 @@ export function importGraph(root: string, dirs: readonly string[]): Map<string, 
   return graph;
 }
 
-export interface ImportCircle {
+interface ImportCircle {
   /** a shortest way round, from the group's first file back to it */
   loop: string[];
   /** every file of the group: each reaches every other through static imports */
@@ -94,7 +94,7 @@ export interface ImportCircle {
 }
 
 /** The circles of the graph: each group of files that reach one another. */
-export function importCircles(graph: Map<string, string[]>): ImportCircle[] {
+function importCircles(graph: Map<string, string[]>): ImportCircle[] {
   // Tarjan's strongly connected components
   const index = new Map<string, number>();
   const low = new Map<string, number>();
@@ -160,7 +160,7 @@ function layerOf(file: string): number | undefined {
 }
 
 /** Imports from a layer of src/ up into a layer above it, as "from -> to". */
-export function upwardImports(graph: Map<string, string[]>): string[] {
+function upwardImports(graph: Map<string, string[]>): string[] {
   const found: string[] = [];
   for (const [file, targets] of graph) {
     const layer = layerOf(file);

@@ -12,7 +12,7 @@ import { serveOaDemo } from './oaDemo';
 import { createPasswordHasher } from './passwords';
 import { DEFAULT_PUSH_LIMITS, handlePush, PushHub, type PushLimits } from './push';
 import { createRouter, type Endpoint } from './router';
-import { COMMON_SECURITY_HEADERS, contentSecurityPolicy, type AppAddresses } from './securityHeaders';
+import { contentSecurityPolicy, setCommonSecurityHeaders, type AppAddresses } from './securityHeaders';
 import { SessionCache } from './sessionCache';
 import { serverSettings, type ServerTimeouts } from './settings';
 import { serveStatic, type StaticSite } from './static';
@@ -78,7 +78,7 @@ function closeServer(server: Server): Promise<void> {
 /** The OA placeholder pages, framed by the app at the origin that `appOrigin` gives once it is known. */
 function createOaDemoServer(appOrigin: () => string): Server {
   return createServer((req, res) => {
-    for (const [name, value] of Object.entries(COMMON_SECURITY_HEADERS)) res.setHeader(name, value);
+    setCommonSecurityHeaders(res);
     serveOaDemo(req, res, new URL(req.url ?? '/', 'http://localhost').pathname, appOrigin());
   });
 }
@@ -121,7 +121,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
-    for (const [name, value] of Object.entries(COMMON_SECURITY_HEADERS)) res.setHeader(name, value);
+    setCommonSecurityHeaders(res);
     if (url.pathname.startsWith(API_PREFIX)) {
       await handleApi(req, res, url.pathname.slice(API_PREFIX.length), api);
     } else if (url.pathname === '/push/register' || url.pathname === '/push/events') {

@@ -56,17 +56,23 @@ export function isSharedRecord(store: Store, member: StoredMember, record: Custo
 /**
  * The one rule for a customer's records in every list and detail: a member sees those he follows,
  * his subordinates', those shared with him and every record of a customer he may see, since that
- * customer's detail lists them and each row opens the record's own detail.
+ * customer's detail lists them and each row opens the record's own detail. The member's
+ * subordinates and the customers' followers are worked out once, not again for each record.
  */
-export function canSeeCustomerRecord(
+export function customerRecordFilter(
   store: Store,
   member: StoredMember,
-  record: CustomerRecordAccess,
-): boolean {
-  if (record.member_id === member.id || isSharedRecord(store, member, record)) return true;
-  if (subordinateIds(store, member.id).has(record.member_id)) return true;
-  const customer = store.customers.find((entry) => entry.id === record.customer_id);
-  return customer !== undefined && canSeeCustomer(store, member, customer);
+): (record: CustomerRecordAccess) => boolean {
+  const subordinates = subordinateIds(store, member.id);
+  const followedByHimOrBelow = (followerId: string) =>
+    followerId === member.id || subordinates.has(followerId);
+  const followers = new Map(store.customers.map((customer) => [customer.id, customer.member_id]));
+  return (record) => {
+    if (followedByHimOrBelow(record.member_id) || isSharedRecord(store, member, record)) return true;
+    // a customer shared with him is already covered by the record's own sharing above
+    const follower = followers.get(record.customer_id);
+    return follower !== undefined && followedByHimOrBelow(follower);
+  };
 }
 
 /** The customer of that id when the member may see it. */

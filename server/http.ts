@@ -34,7 +34,7 @@ function readBody(req: IncomingMessage, maxBytes: number): Promise<Buffer> {
 }
 
 /** The deepest nesting of lists and records a JSON body may have; the app's bodies are flat. */
-export const MAX_JSON_DEPTH = 8;
+const MAX_JSON_DEPTH = 8;
 
 /** Whether the JSON text nests deeper than the limit, found by one pass over it, strings skipped. */
 function nestsDeeperThan(json: string, limit: number): boolean {

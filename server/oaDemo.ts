@@ -7,18 +7,11 @@ import { sendStatus } from './http';
  * app's storage.
  */
 
-const PAGES: Record<string, { title: string; heading: string; text: string }> = {
-  'pda/approve_center/': {
-    title: '流程中心',
-    heading: 'OA 流程中心',
-    text: '待审批的流程会显示在这里。',
-  },
-  'pda/email/': {
-    title: '邮件',
-    heading: 'OA 邮件',
-    text: '收件箱里的邮件会显示在这里。',
-  },
-};
+/** by path; a Map, so that the names every object has (`constructor`, ...) are no pages */
+const PAGES = new Map<string, { title: string; heading: string; text: string }>([
+  ['pda/approve_center/', { title: '流程中心', heading: 'OA 流程中心', text: '待审批的流程会显示在这里。' }],
+  ['pda/email/', { title: '邮件', heading: 'OA 邮件', text: '收件箱里的邮件会显示在这里。' }],
+]);
 
 function page(title: string, heading: string, text: string): string {
   return `<!doctype html>
@@ -35,7 +28,7 @@ function page(title: string, heading: string, text: string): string {
 }
 
 /** The policy of the OA pages: their own inline style and nothing else, framed by the app alone. */
-export function oaDemoPolicy(appOrigin: string): string {
+function oaDemoPolicy(appOrigin: string): string {
   return `default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors ${appOrigin}`;
 }
 
@@ -45,8 +38,7 @@ export function serveOaDemo(
   pathname: string,
   appOrigin: string,
 ): void {
-  const name = pathname.slice(1);
-  const entry = Object.hasOwn(PAGES, name) ? PAGES[name] : undefined;
+  const entry = PAGES.get(pathname.slice(1));
   if (!entry) {
     sendStatus(res, 404);
     return;

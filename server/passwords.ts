@@ -41,7 +41,7 @@ function work({ password, salt }) {
 `;
 
 /** Half the machine's cores, at most four: password checks must leave room for everything else. */
-export const DEFAULT_HASH_THREADS = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+const DEFAULT_HASH_THREADS = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
 
 export function createPasswordHasher(threads = DEFAULT_HASH_THREADS): PasswordHasher {
   const pool = createWorkerPool<{ password: string; salt: string }, string>(
@@ -50,22 +50,21 @@ export function createPasswordHasher(threads = DEFAULT_HASH_THREADS): PasswordHa
     threads,
   );
   const derive = (password: string, salt: string, lane?: string) => pool.run({ password, salt }, lane);
-  /** a hash of no one's password: an unknown account is checked against it */
-  let nobody: Promise<PasswordHash> | undefined;
+  /**
+   * no one's password: an unknown account is checked against it, so it takes the same work as a
+   * known one; random bytes, since no password need ever match it
+   */
+  const nobody: PasswordHash = { salt: newSalt(), hash: randomBytes(KEY_LENGTH).toString('hex') };
 
   return {
     async hash(password, salt = newSalt()) {
       return { salt, hash: await derive(password, salt) };
     },
     async matches(password, stored, lane) {
-      nobody ??= derive(newSalt(), newSalt()).then((hash) => ({ salt: newSalt(), hash }));
-      const against = stored ?? (await nobody);
+      const against = stored ?? nobody;
       const candidate = Buffer.from(await derive(password, against.salt, lane), 'hex');
       return timingSafeEqual(candidate, Buffer.from(against.hash, 'hex')) && stored !== undefined;
     },
-    close() {
-      nobody = undefined;
-      return pool.close();
-    },
+    close: () => pool.close(),
   };
 }

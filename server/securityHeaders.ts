@@ -1,3 +1,4 @@
+import type { ServerResponse } from 'node:http';
 /** The addresses the app's pages load from, as the app's deployment settings give them. */
 export interface AppAddresses {
   apiBaseUrl: string;
@@ -62,7 +63,12 @@ export function contentSecurityPolicy(addresses: AppAddresses, framedByApp: bool
 }
 
 /** Headers of every response of the server. */
-export const COMMON_SECURITY_HEADERS: Readonly<Record<string, string>> = {
-  'Referrer-Policy': 'no-referrer',
-  'X-Content-Type-Options': 'nosniff',
-};
+const COMMON_SECURITY_HEADERS: readonly (readonly [string, string])[] = [
+  ['Referrer-Policy', 'no-referrer'],
+  ['X-Content-Type-Options', 'nosniff'],
+];
+
+/** Sets the headers that every response of the server carries, the OA pages' as well. */
+export function setCommonSecurityHeaders(res: ServerResponse): void {
+  for (const [name, value] of COMMON_SECURITY_HEADERS) res.setHeader(name, value);
+}

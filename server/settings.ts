@@ -15,17 +15,16 @@ function envText(name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
-function envPort(name: string, fallback: number): number {
+/** A whole number from the environment within `lowest`..`highest`, else the fallback. */
+function envInteger(name: string, fallback: number, lowest: number, highest = Infinity): number {
   const value = Number(process.env[name]);
-  return Number.isInteger(value) && value >= 0 && value < 65536 && process.env[name] !== ''
+  return process.env[name] !== '' && Number.isInteger(value) && value >= lowest && value <= highest
     ? value
     : fallback;
 }
 
-function envMilliseconds(name: string, fallback: number): number {
-  const value = Number(process.env[name]);
-  return Number.isInteger(value) && value > 0 ? value : fallback;
-}
+const envPort = (name: string, fallback: number) => envInteger(name, fallback, 0, 65535);
+const envMilliseconds = (name: string, fallback: number) => envInteger(name, fallback, 1);
 
 /** How long a client may take to send the head of its request, and the whole of it. */
 export interface ServerTimeouts {

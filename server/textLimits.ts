@@ -6,7 +6,7 @@ const UNSTORED_FIELDS: ReadonlySet<string> = new Set(['member_id', 'login_key', 
 /** control characters but the tab and the line breaks: no text a person types holds them */
 const CONTROL_CHARACTER = /[^\P{Cc}\t\n\r]/u;
 
-export const CONTROL_CHARACTER_MESSAGE = '输入内容含有无效字符';
+const CONTROL_CHARACTER_MESSAGE = '输入内容含有无效字符';
 
 function characters(value: string, limit: number): number {
   // a text of no more UTF-16 units than the limit has no more characters either

@@ -1,4 +1,5 @@
 import type { VisitActivityEntry, VisitPlan, VisitPlanListRow } from '../src/types';
+import { dictionaryName } from './codes';
 import { subordinateIds } from './customerAccess';
 import type { StoredVisitPlan } from './seed/visitPlans';
 import type { Store, StoredMember } from './store';
@@ -78,10 +79,6 @@ export function nextPlanId(store: Store): string {
   return String(store.visits.reduce((max, plan) => Math.max(max, Number(plan.id) || 0), 4000) + 1);
 }
 
-function dictionaryName(entries: readonly { id: string; name: string }[], id: string): string {
-  return entries.find((entry) => entry.id === id)?.name ?? '';
-}
-
 const memberName = (store: Store, id: string) => store.memberById(id)?.name ?? '';
 const contactName = (store: Store, id: string) =>
   store.contacters.find((contact) => contact.id === id)?.name ?? '';
@@ -92,9 +89,9 @@ const businessName = (store: Store, id: string) =>
 const contractName = (store: Store, id: string) =>
   store.contracts.find((contract) => contract.id === id)?.name ?? '';
 
-export const visitTypeName = (store: Store, id: string) => dictionaryName(store.dictionaries.visit_type, id);
+export const visitTypeName = (store: Store, id: string) => dictionaryName(store, 'visit_type', id) ?? '';
 export const visitContentName = (store: Store, id: string) =>
-  dictionaryName(store.dictionaries.visit_content, id);
+  dictionaryName(store, 'visit_content', id) ?? '';
 
 /** The plan as `visitPlan/view` gives it, with its record ("" fields while there is none). */
 export function planRecord(store: Store, plan: StoredVisitPlan): VisitPlan {

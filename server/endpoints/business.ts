@@ -1,6 +1,6 @@
 import type { Business, BusinessListRow, MemberEntry } from '../../src/types';
-import { filterCode } from '../codes';
-import { canSeeCustomerRecord, chosenSubordinates, isSharedRecord, visibleCustomer } from '../customerAccess';
+import { dictionaryName, filterCode } from '../codes';
+import { chosenSubordinates, customerRecordFilter, isSharedRecord, visibleCustomer } from '../customerAccess';
 import { endpoint, fail, ok, text, type Endpoint, type RequestBody } from '../router';
 import { timeText } from '../clock';
 import type { StoredBusiness } from '../seed/customers';
@@ -50,7 +50,7 @@ function inScene(store: Store, member: StoredMember, body: RequestBody): StoredB
       return shared.filter((business) => chosen.has(business.member_id));
     }
     default:
-      return store.businesses.filter((business) => canSeeCustomerRecord(store, member, business));
+      return store.businesses.filter(customerRecordFilter(store, member));
   }
 }
 
@@ -79,11 +79,8 @@ function sorted(businesses: StoredBusiness[], body: RequestBody): StoredBusiness
   return [...businesses].sort((a, b) => b[key].localeCompare(a[key]) || Number(b.id) - Number(a.id));
 }
 
-const dictionaryName = (entries: readonly { id: string; name: string }[], id: string): string =>
-  entries.find((entry) => entry.id === id)?.name ?? '';
-
 function stageName(store: Store, business: StoredBusiness): string {
-  return dictionaryName(store.dictionaries.funnel, business.department_funnel_id);
+  return dictionaryName(store, 'funnel', business.department_funnel_id) ?? '';
 }
 
 function listRow(store: Store, business: StoredBusiness): BusinessListRow {
@@ -109,7 +106,7 @@ export function businessRecord(store: Store, business: StoredBusiness): Business
     contacter_id: business.contacter_id,
     contacter_name: store.contacters.find((contact) => contact.id === business.contacter_id)?.name ?? '',
     member_name: memberName(business.member_id),
-    business_type_name: dictionaryName(store.dictionaries.business_type, business.business_type_id),
+    business_type_name: dictionaryName(store, 'business_type', business.business_type_id) ?? '',
     department_funnel_name: stageName(store, business),
     plan_end_time: business.plan_end_time,
     plan_money: business.plan_money,
@@ -121,7 +118,7 @@ export function businessRecord(store: Store, business: StoredBusiness): Business
 /** The opportunity of that id when the member may see it. */
 export function visibleBusiness(store: Store, member: StoredMember, id: string): StoredBusiness | undefined {
   const business = store.businesses.find((entry) => entry.id === id);
-  return business && canSeeCustomerRecord(store, member, business) ? business : undefined;
+  return business && customerRecordFilter(store, member)(business) ? business : undefined;
 }
 
 /** a non-negative decimal written with digits and at most one "." */
@@ -187,9 +184,9 @@ export const businessEndpoints: Endpoint[] = [
       if (name.trim() === '') return fail('请输入商机名称');
       if ([...name].length > NAME_LIMIT) return fail(`商机名称不能超过${NAME_LIMIT}个字`);
       const typeId = text(body, 'business_type_id');
-      if (dictionaryName(store.dictionaries.business_type, typeId) === '') return fail('请选择业务类型');
+      if (!dictionaryName(store, 'business_type', typeId)) return fail('请选择业务类型');
       const funnelId = text(body, 'department_funnel_id');
-      if (dictionaryName(store.dictionaries.funnel, funnelId) === '') return fail('请选择业务阶段');
+      if (!dictionaryName(store, 'funnel', funnelId)) return fail('请选择业务阶段');
       const closingDay = storedDay(text(body, 'plan_end_time'));
       if (!closingDay) return fail('请选择预计成交日期');
       const money = text(body, 'plan_money').trim();

@@ -1,7 +1,7 @@
 import { pinyin } from 'pinyin-pro';
 import type { Contacter, ContacterListRow, ContacterWrite, CustomerAddressPayload } from '../../src/types';
 import { chosenSubordinates, customersFollowedBy, ownCustomers, visibleCustomer } from '../customerAccess';
-import { filterCode } from '../codes';
+import { dictionaryName, filterCode } from '../codes';
 import { endpoint, fail, ok, text, type Endpoint, type RequestBody } from '../router';
 import { dayText } from '../clock';
 import type { StoredContacter, StoredCustomer } from '../seed/customers';
@@ -92,7 +92,7 @@ function writtenFields(
   const field = (name: keyof ContacterWrite) => text(body, name);
   if (field('name').trim() === '') return '请输入联系人名称';
   if (field('mobile').trim() === '') return '请输入联系人电话';
-  if (!store.dictionaries.role.some((role) => role.id === field('role_id'))) return '请选择联系人角色';
+  if (dictionaryName(store, 'role', field('role_id')) === undefined) return '请选择联系人角色';
   return {
     name: field('name'),
     // one number is kept: the one shown, which is also dialled

@@ -5,8 +5,8 @@ import type {
   PaymentEntry,
   ReplyEnvelope,
 } from '../../src/types';
-import { filterCode } from '../codes';
-import { canSeeCustomerRecord, chosenSubordinates, visibleCustomer } from '../customerAccess';
+import { dictionaryName, filterCode } from '../codes';
+import { chosenSubordinates, customerRecordFilter, visibleCustomer } from '../customerAccess';
 import { endpoint, fail, ok, text, type Endpoint, type RequestBody } from '../router';
 import { timeText } from '../clock';
 import {
@@ -16,7 +16,7 @@ import {
   type StoredContract,
   type StoredPayment,
 } from '../seed/contracts';
-import type { SharedDictionaryName, Store, StoredMember } from '../store';
+import type { Store, StoredMember } from '../store';
 import { keepPicture } from '../uploads';
 import { activityEntries, plansOfContract } from '../visitPlans';
 import { paged } from './customer';
@@ -61,17 +61,13 @@ function isDay(value: string): boolean {
   return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
 }
 
-function dictionaryName(store: Store, list: SharedDictionaryName, id: string): string | undefined {
-  return store.dictionaries[list].find((entry) => entry.id === id)?.name;
-}
-
 function visibleContract(store: Store, member: StoredMember, id: string): StoredContract | undefined {
   const contract = store.contracts.find((entry) => entry.id === id);
-  return contract && canSeeCustomerRecord(store, member, contract) ? contract : undefined;
+  return contract && customerRecordFilter(store, member)(contract) ? contract : undefined;
 }
 
 function scoped(store: Store, member: StoredMember, body: RequestBody): StoredContract[] | undefined {
-  const visible = store.contracts.filter((contract) => canSeeCustomerRecord(store, member, contract));
+  const visible = store.contracts.filter(customerRecordFilter(store, member));
   switch (text(body, 'contract_type')) {
     case '1':
       return visible;

@@ -13,7 +13,7 @@ import {
   ownCustomers,
   visibleCustomer,
 } from '../customerAccess';
-import { filterCode } from '../codes';
+import { dictionaryName, filterCode } from '../codes';
 import { fail, ok, text, endpoint, type Endpoint, type RequestBody } from '../router';
 import { dayText, timeText } from '../clock';
 import type { StoredBusiness, StoredContract, StoredCustomer } from '../seed/customers';
@@ -119,7 +119,7 @@ export function contractRows(contracts: readonly StoredContract[]): CustomerCont
 }
 
 export function roleName(store: Store, roleId: string): string {
-  return store.dictionaries.role.find((entry) => entry.id === roleId)?.name ?? '';
+  return dictionaryName(store, 'role', roleId) ?? '';
 }
 
 /** A position sent as text; undefined when it is not a real fix. */
@@ -203,10 +203,10 @@ export const customerEndpoints: Endpoint[] = [
         (entry) => entry.id === text(body, 'contacter_id') && entry.customer_id === customer.id,
       );
       if (!contact) return fail('请选择该客户的联系人');
-      const inDictionary = (list: 'visit_type' | 'visit_content', field: string) =>
-        store.dictionaries[list].some((entry) => entry.id === text(body, field));
-      if (!inDictionary('visit_content', 'Plan_visit_content')) return fail('请选择拜访内容');
-      if (!inDictionary('visit_type', 'Plan_visit_type')) return fail('请选择拜访方式');
+      if (dictionaryName(store, 'visit_content', text(body, 'Plan_visit_content')) === undefined)
+        return fail('请选择拜访内容');
+      if (dictionaryName(store, 'visit_type', text(body, 'Plan_visit_type')) === undefined)
+        return fail('请选择拜访方式');
       const position = positionOf(body);
       if (!position) return fail('获取当前位置失败');
       const summary = text(body, 'visit_exception_summary');

@@ -1,5 +1,6 @@
 /** Planning a visit, reading and changing a plan, and recording what happened at it. */
 import type { VisitPlan } from '../../src/types';
+import { dictionaryName } from '../codes';
 import { visibleCustomer } from '../customerAccess';
 import { endpoint, fail, ok, text, type Endpoint, type RequestBody } from '../router';
 import { timeText } from '../clock';
@@ -53,10 +54,8 @@ function choiceOf(
   ) as unknown as VisitChoice;
   const contact = store.contacters.find((entry) => entry.id === choice.contacter_id);
   if (!contact || contact.customer_id !== customer.id) return '请选择拜访的联系人';
-  if (!store.dictionaries.visit_content.some((entry) => entry.id === choice.visit_content_id))
-    return '请选择拜访内容';
-  if (!store.dictionaries.visit_type.some((entry) => entry.id === choice.visit_type_id))
-    return '请选择拜访方式';
+  if (dictionaryName(store, 'visit_content', choice.visit_content_id) === undefined) return '请选择拜访内容';
+  if (dictionaryName(store, 'visit_type', choice.visit_type_id) === undefined) return '请选择拜访方式';
   const ofCustomer = (record: { customer_id: string } | undefined) => record?.customer_id === customer.id;
   if (choice.business_id !== '' && !ofCustomer(store.businesses.find((b) => b.id === choice.business_id)))
     return '所属商机不属于该客户';

@@ -14,7 +14,7 @@ import {
   parseDay,
   weekLabel,
 } from '../../src/components/reports/reportPeriods';
-import { filterCode } from '../codes';
+import { dictionaryName, filterCode } from '../codes';
 import { endpoint, fail, ok, text, type Endpoint, type RequestBody } from '../router';
 import type { Store, StoredMember } from '../store';
 import { timeText } from '../clock';
@@ -162,8 +162,7 @@ function dayContent(store: Store, member: StoredMember, day: string): string {
     (plan) => plan.member_id === member.id && plan.sign_in_time.startsWith(day),
   );
   if (visits.length === 0) return '';
-  const typeName = (id: string) =>
-    store.dictionaries.visit_type.find((entry) => entry.id === id)?.name ?? '拜访';
+  const typeName = (id: string) => dictionaryName(store, 'visit_type', id) ?? '拜访';
   const lines = visits.map((plan) => {
     const customer = store.customers.find((entry) => entry.id === plan.customer_id);
     return `${customer?.name ?? '客户'}：${plan.record?.remark || typeName(plan.visit_type_id)}`;

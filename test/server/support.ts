@@ -204,7 +204,8 @@ export interface ServerProcess {
 export async function startServerProcess(env: NodeJS.ProcessEnv = {}): Promise<ServerProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: fileURLToPath(new URL('../..', import.meta.url)),
-    env: { ...process.env, ...env, PORT: '0' },
+    // the OA pages' port too, so that no running server or other test run holds it
+    env: { ...process.env, ...env, PORT: '0', OA_DEMO_PORT: '0' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const origin = await new Promise<string>((resolve, reject) => {
