@@ -4,7 +4,6 @@
  */
 import { ref, type Ref } from 'vue';
 import type { Reply } from '@/types';
-import { takeFlag } from '@/app/appState';
 import { http } from '@/app/http';
 import { TransportFailure } from '@/platform/network';
 import { showActionSheet } from '@/runtime/feedback';
@@ -37,8 +36,6 @@ export interface RecordDetail {
   tabClick(index: number): void;
   /** loads a tab (the current one unless given) */
   loadTab(index?: number): Promise<void>;
-  /** show hook: reloads the current tab once after a page below saved a change */
-  reloadOnRefreshFlag(): void;
 }
 
 export function useRecordDetail(tabs: readonly DetailTab[]): RecordDetail {
@@ -72,11 +69,7 @@ export function useRecordDetail(tabs: readonly DetailTab[]): RecordDetail {
     void loadTab(index);
   }
 
-  function reloadOnRefreshFlag(): void {
-    if (takeFlag('global_refresh')) void loadTab();
-  }
-
-  return { navList, tabCurrentIndex, noData, tabClick, loadTab, reloadOnRefreshFlag };
+  return { navList, tabCurrentIndex, noData, tabClick, loadTab };
 }
 
 /** The more glyph's action sheet, shown after a 0 ms timer; an item tapped runs `onItem` with its index. */

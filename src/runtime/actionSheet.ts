@@ -1,10 +1,11 @@
 import { h } from 'vue';
-import { ActionSheet, type OverlayProps } from 'vant';
+import { ActionSheet } from 'vant';
+import { maskNamed } from './vantMarkup';
 import 'vant/es/action-sheet/style/index';
 import { openDetached } from './detachedOverlay';
 
 // the mask closes the sheet on a tap, so it is a button that needs a name
-const MASK_NAME = { 'aria-label': '关闭操作菜单' } as Partial<OverlayProps>;
+const MASK_NAME = maskNamed('关闭操作菜单');
 
 /** Resolves with the tapped index (-1 on cancel, the back key, or when its page leaves). */
 export function openActionSheet(items: string[], cancelText: string): Promise<number> {

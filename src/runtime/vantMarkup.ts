@@ -3,6 +3,7 @@
  * calendar's days are grid cells without rows, a picker column is a list of buttons, a popup's
  * close icon has no name.
  */
+import type { OverlayProps } from 'vant';
 import { mendWhileOpen, type MarkupMend } from '@/platform/browser/markupMend';
 import { useHeldWhile } from './heldWhile';
 
@@ -16,4 +17,12 @@ const VANT_MENDS: MarkupMend[] = [
 /** Mends the markup of a component's overlay while `isOpen` holds. */
 export function useMendedMarkup(isOpen: () => boolean): void {
   useHeldWhile(isOpen, () => mendWhileOpen(VANT_MENDS));
+}
+
+/**
+ * `:overlay-props` for a popup whose mask closes it on a tap: the mask is then a control and needs
+ * a name, which the library's props type does not list.
+ */
+export function maskNamed(name: string): Partial<OverlayProps> {
+  return { 'aria-label': name } as Partial<OverlayProps>;
 }

@@ -18,6 +18,7 @@ import {
   showModal,
   showToast,
 } from '@/runtime/feedback';
+import { usePageInstance } from '@/runtime/hooks';
 import { navigateBack } from '@/runtime/navigation';
 
 /** the most images one contract upload holds */
@@ -49,6 +50,7 @@ export function useAttachmentUpload(contractId: () => string): AttachmentUpload 
   const imageList = ref<string[]>([]);
   const storedList = ref<string[]>([]);
   const uploading = ref(false);
+  const page = usePageInstance();
   // every image of a batch gets its own name, even when two start in the same millisecond
   let lastStamp = 0;
 
@@ -118,6 +120,8 @@ export function useAttachmentUpload(contractId: () => string): AttachmentUpload 
     storedList.value = [...storedList.value, ...stored];
     // the attachments tab below shows what the server holds, also after a partly refused batch
     if (stored.length > 0) appState.global_refresh = true;
+    // the back arrow stays usable during a batch: a page already left tells nothing and closes nothing
+    if (page.closed) return;
     if (transfers.some((transfer) => !transfer.stored)) {
       uploading.value = false;
       tellOutcome(transfers);

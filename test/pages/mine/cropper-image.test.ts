@@ -99,6 +99,20 @@ describe('head-image cropper', () => {
     expect(app!.stack()).toEqual(['/pages/mine/about']);
   });
 
+  it('an answer that comes after the user went back sets the flag and leaves the pages as they are', async () => {
+    app = await mountPage('/pages/mine/about');
+    await app.open('/pages/mine/location-way');
+    await app.open('/pages/mine/cropper-image?detailData=' + encodeQueryJson({ src: CHOSEN }));
+    device().network.on('img/upload', { body: { resCode: '1' }, delayMs: 30 });
+    await cropper().find('.crop').trigger('click');
+    await app.top().find('.nav-back').trigger('click');
+    await vi.waitFor(() => expect(app!.stack()).toEqual(['/pages/mine/about', '/pages/mine/location-way']));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await app.settle();
+    expect(appState.global_refresh).toBe(true);
+    expect(app.stack()).toEqual(['/pages/mine/about', '/pages/mine/location-way']);
+  });
+
   it('stays without a word when the transfer fails', async () => {
     await openCropper(CHOSEN);
     await confirmCrop({ failure: 'uploadFile:fail timeout' });

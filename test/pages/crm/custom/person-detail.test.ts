@@ -192,6 +192,14 @@ describe('contact detail', () => {
     expect(device().network.bodiesTo('contacter/view')).toHaveLength(2);
     expect(appState.global_refresh).toBe(false);
   });
+
+  it('reloads at once when a save taken after the user came back sets the flag', async () => {
+    await openDetail();
+    appState.global_refresh = true;
+    await app.settle();
+    expect(device().network.bodiesTo('contacter/view')).toHaveLength(2);
+    expect(appState.global_refresh).toBe(false);
+  });
 });
 
 describe('contact detail actions', () => {

@@ -149,6 +149,14 @@ describe('opportunity detail', () => {
     expect(appState.global_refresh).toBe(false);
     expect(asked()).toEqual(requests);
   });
+
+  it('takes the flag set while it is on screen, as a save answered after the user came back sets it', async () => {
+    await openDetail();
+    appState.global_refresh = true;
+    await app.settle();
+    expect(appState.global_refresh).toBe(false);
+    expect(asked()).toEqual(['business/view', 'business/view']);
+  });
 });
 
 describe('opportunity detail actions', () => {

@@ -183,6 +183,24 @@ describe('upload page: uploading', () => {
     expect(screen.modals).toHaveLength(1);
   });
 
+  it('a batch answered after the user went back reloads the detail on screen and closes nothing', async () => {
+    device().network.on('contract/view', { body: { resCode: '0', message: '' } });
+    const app = await mountPage('/pages/mine/about');
+    await app.open(`${BELOW}?detailData=${encodeQueryJson({ id: '6001' })}`);
+    await app.open(`${UPLOAD}?detailData=${encodeQueryJson({ id: 6001 })}`);
+    await choose(app, 'a');
+    device().network.on('contract/upload', { ...stored, delayMs: 30 });
+    void app.tapTitleButton(0);
+    await app.top().find('.nav-back').trigger('click');
+    await vi.waitFor(() => expect(app.stack()).toEqual(['/pages/mine/about', BELOW]));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await app.settle();
+    expect(app.stack()).toEqual(['/pages/mine/about', BELOW]);
+    expect(screen.modals).toEqual([]);
+    expect(device().network.bodiesTo('contract/view')).toHaveLength(2);
+    expect(appState.global_refresh).toBe(false);
+  });
+
   it('going back without uploading leaves the refresh flag unchanged', async () => {
     const app = await openUpload();
     await choose(app, 'a');
