@@ -170,6 +170,8 @@ beforeAll(async () => {
   page = phone.page;
   page.setDefaultTimeout(8000);
   problems = await watchPageProblems(page);
+  // the OA rows frame this file's own OA stand-in, not whatever listens on the build's OA port
+  await app.serveOaDemoIn(page);
   await logIn(page, 'zhangsan', 'Abc123');
 });
 
