@@ -135,7 +135,7 @@ describe('work reports', () => {
     expect(await visibleRoute(page)).toBe('/pages/crm/person/report-week-detail');
 
     await detail.getByRole('button', { name: '评论' }).click();
-    await dialog.getByPlaceholder('请输入评论内容').fill('<b>x</b>');
+    await dialog.getByRole('textbox', { name: '评论内容', exact: true }).fill('<b>x</b>');
     await shot(page, 'reports-comment-dialog');
     await dialog.getByRole('button', { name: '立即提交' }).click();
     await expect.poll(() => detail.locator('.comment-text').allTextContents()).toEqual(['<b>x</b>']);
