@@ -124,6 +124,25 @@ describe('account road', () => {
       .toBe('zs_new_wx');
   });
 
+  it('saves once when 确定 of a profile dialog is tapped twice in a row', async () => {
+    await logIn(page, 'zhangsan', 'Abc123');
+    await openProfile(page);
+    await row(page, '邮箱').click();
+    const contact = page.getByRole('dialog', { name: '邮箱' });
+    await contact.locator('textarea').fill('zs@qingwu-crm.example');
+    await contact.getByRole('button', { name: '确定' }).dblclick();
+    await expect.poll(() => toast(page).textContent()).toBe('修改成功');
+
+    await row(page, '密码').click();
+    const passwordDialog = page.getByRole('dialog', { name: '修改密码' });
+    await passwordDialog.getByLabel('旧密码').fill('Abc123');
+    await passwordDialog.getByLabel('新密码').fill('New456');
+    await passwordDialog.getByLabel('确认密码').fill('New456');
+    await passwordDialog.getByRole('button', { name: '确定' }).dblclick();
+    await page.waitForTimeout(800);
+    expect(await app.requests('mine/update')).toHaveLength(2);
+  });
+
   it('changes the password, logs out and logs in again with the new one', async () => {
     await logIn(page, 'zhangsan', 'Abc123');
     await openProfile(page);

@@ -73,7 +73,7 @@ describe('work reports', () => {
     await expect.poll(() => form.locator('input[name="抄送人"]').inputValue()).toBe('王五');
     await expect(form.locator('input[name="批阅人"]').inputValue()).resolves.toBe('李四');
     await form.locator('input[name="出差天数"]').fill('2');
-    await form.getByPlaceholder('请输入本周总结内容').fill('本周拜访了五家客户。');
+    await form.getByRole('textbox', { name: '本周总结', exact: true }).fill('本周拜访了五家客户。');
     const plans = form.locator('.van-cell-group').filter({ has: page.locator('input[name="回款金额"]') });
     for (const [name, value] of [
       ['见面拜访数', '12'],
@@ -135,7 +135,7 @@ describe('work reports', () => {
     expect(await visibleRoute(page)).toBe('/pages/crm/person/report-week-detail');
 
     await detail.getByRole('button', { name: '评论' }).click();
-    await dialog.getByPlaceholder('请输入评论内容').fill('<b>x</b>');
+    await dialog.getByRole('textbox', { name: '评论内容', exact: true }).fill('<b>x</b>');
     await shot(page, 'reports-comment-dialog');
     await dialog.getByRole('button', { name: '立即提交' }).click();
     await expect.poll(() => detail.locator('.comment-text').allTextContents()).toEqual(['<b>x</b>']);
